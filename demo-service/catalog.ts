@@ -1,0 +1,171 @@
+// The sample café: its data file, checks of its references, and the menu answers built from it.
+import { readFileSync } from 'node:fs';
+
+export interface NewsRow {
+  id: number;
+  img: string;
+  title: string;
+}
+
+export interface MerchantInfo {
+  name: string;
+  desc: string;
+  short: string;
+  addr: string;
+  inn: string;
+  ogrn: string;
+  org: string;
+  start: string | null;
+  finish: string | null;
+  offer: string | null;
+  whatsapp: string | null;
+  promocode: boolean;
+  news: NewsRow[];
+}
+
+export interface PaymentMethod {
+  code: string;
+  name: string;
+  /** Paid on the payment pages right after the order. */
+  online: boolean;
+}
+
+export interface ShipmentRow {
+  code: string;
+  name: string;
+  zone?: { lat: number; lng: number }[] | null;
+  color: string;
+  min: number;
+  max: number;
+  amount: number;
+  time: number;
+}
+
+export interface OptionRecord {
+  id: number;
+  name: string;
+  amount: number;
+}
+
+export interface Selector {
+  name: string;
+  type: 'select' | 'multi';
+  list: number[];
+}
+
+export interface Product {
+  id: number;
+  name: string;
+  preview: string;
+  image: string;
+  details: string;
+  amount: number;
+  sort: number;
+  options: number[];
+  select?: Selector[];
+}
+
+export interface Category {
+  code: string;
+  name: string;
+  tag: string;
+  start: string | null;
+  stop: string | null;
+  /** Product ids, in the order the answer lists them. */
+  items: number[];
+}
+
+export interface AddressBookEntry {
+  street: string;
+  house: string;
+  lat: number;
+  lng: number;
+}
+
+export interface CafeData {
+  merchant: MerchantInfo;
+  payments: PaymentMethod[];
+  shipment: ShipmentRow[];
+  options: OptionRecord[];
+  products: Product[];
+  menu: Category[];
+  /** Promoted product ids, in display order. */
+  promo: number[];
+  /** The delivery address every new device starts with, besides pickup. */
+  newCustomer: { addr: string; lat: number; lng: number };
+  addressBook: AddressBookEntry[];
+}
+
+export function loadCafe(path: string): CafeData {
+  const data = JSON.parse(readFileSync(path, 'utf8')) as CafeData;
+  checkCafe(data, path);
+  return data;
+}
+
+/** A broken reference in the data file would surface as a confusing app bug; fail at start. */
+export function checkCafe(data: CafeData, source = 'cafe data'): void {
+  const productIds = new Set(data.products.map((p) => p.id));
+  const optionIds = new Set(data.options.map((o) => o.id));
+  const fail = (what: string): never => {
+    throw new Error(`${source}: ${what}`);
+  };
+  for (const p of data.products) {
+    const used = [...p.options, ...(p.select ?? []).flatMap((s) => s.list)];
+    for (const id of used) if (!optionIds.has(id)) fail(`product ${p.id} names unknown option ${id}`);
+  }
+  for (const c of data.menu) {
+    for (const id of c.items) if (!productIds.has(id)) fail(`category ${c.code} lists unknown product ${id}`);
+  }
+  for (const id of data.promo) if (!productIds.has(id)) fail(`unknown promoted product ${id}`);
+  if (new Set(data.menu.map((c) => c.code)).size !== data.menu.length) fail('duplicate category codes');
+}
+
+/** Test overrides of the data, applied over a fresh copy of the file's content. */
+export interface MenuPatch {
+  merchant?: Partial<MerchantInfo>;
+  categories?: Record<string, Partial<Omit<Category, 'code' | 'items'>>>;
+  products?: Record<string, Partial<Omit<Product, 'id'>>>;
+}
+
+export function applyPatch(base: CafeData, patch: MenuPatch): CafeData {
+  const data = structuredClone(base);
+  Object.assign(data.merchant, patch.merchant ?? {});
+  for (const c of data.menu) Object.assign(c, patch.categories?.[c.code] ?? {});
+  for (const p of data.products) Object.assign(p, patch.products?.[String(p.id)] ?? {});
+  checkCafe(data, 'menu override');
+  return data;
+}
+
+/** Picture addresses in the file are relative; the app may be served from anywhere. */
+function absolute(url: string, origin: string): string {
+  return new URL(url, origin + '/').href;
+}
+
+export function merchantAnswer(data: CafeData, origin: string): { data: Record<string, unknown> } {
+  const m = data.merchant;
+  return {
+    data: {
+      ...m,
+      offer: m.offer === null ? null : absolute(m.offer, origin),
+      news: m.news.map((n) => ({ ...n, img: absolute(n.img, origin) })),
+      shipment: data.shipment,
+      payments: data.payments.map(({ code, name }) => ({ code, name })),
+    },
+  };
+}
+
+export function priceAnswer(data: CafeData, origin: string): Record<string, unknown> {
+  const byId = new Map(data.products.map((p) => [p.id, p]));
+  const product = (id: number): Product => {
+    const p = byId.get(id) as Product;
+    return { ...p, preview: absolute(p.preview, origin), image: absolute(p.image, origin) };
+  };
+  return {
+    promo: data.promo.map((id) => {
+      const p = product(id);
+      return { id: p.id, name: p.name, image: p.image, amount: p.amount };
+    }),
+    options: data.options,
+    menu: data.menu.map((c) => ({ ...c, items: c.items.map(product) })),
+  };
+}

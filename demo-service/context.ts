@@ -1,0 +1,58 @@
+// What every handler of the service shares: settings, data, state, faults and the request log.
+import type { CafeData, MenuPatch } from './catalog';
+import type { MerchantConfig } from './config';
+import type { Faults } from './faults';
+import type { Device, Store } from './store';
+
+export interface LogEntry {
+  method: string;
+  verb: string;
+  rawBody: string;
+  rawQuery: string;
+  fields: Record<string, unknown>;
+  at: number;
+  /** HTTP status of the answer; 0 while it is pending. */
+  httpStatus: number;
+}
+
+export interface Context {
+  config: MerchantConfig;
+  store: Store;
+  faults: Faults;
+  log: LogEntry[];
+  now(): number;
+  /** The café as the file holds it, with any test override applied. */
+  cafe(): CafeData;
+  setPatch(patch: MenuPatch): void;
+  reset(): void;
+}
+
+export interface Call {
+  ctx: Context;
+  fields: Record<string, unknown>;
+  fingerprint: string;
+  device: Device;
+  /** Scheme and host of the request, for absolute addresses in answers. */
+  origin: string;
+  now: number;
+}
+
+export interface Answer {
+  status: number;
+  body: unknown;
+}
+
+export type Method = (call: Call) => Answer;
+
+export const ok = (body: unknown): Answer => ({ status: 200, body });
+export const success = (): Answer => ok({ status: 'success' });
+export const failure = (status: number, description: string): Answer => ({
+  status,
+  body: { status: 'error', description },
+});
+
+/** A field as text; lists and records (bracket notation) are not text. */
+export function textField(fields: Record<string, unknown>, key: string): string | undefined {
+  const v = fields[key];
+  return typeof v === 'string' ? v : undefined;
+}

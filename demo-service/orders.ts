@@ -1,0 +1,127 @@
+// Order methods: taking an order, the active order banner, its details and cancellation.
+import type { CafeData } from './catalog';
+import type { Context, Method } from './context';
+import { failure, ok, success, textField } from './context';
+import { checkOrder, linePrice } from './order-rules';
+import type { Order } from './store';
+
+/** Where the app's payment browser opens an order's payment page. */
+export function paymentUrl(ctx: Context, origin: string, key: string): string {
+  return new URL(`payment/${encodeURIComponent(key)}`, new URL(ctx.config.siteUrl, origin + '/')).href;
+}
+
+export function isOnline(data: CafeData, code: string): boolean {
+  return data.payments.some((p) => p.code === code && p.online);
+}
+
+export function payable(order: Order): number {
+  return Math.max(0, order.amount - order.discount) + order.shipping;
+}
+
+const ICONS = ['order-wait', 'order-accepted', 'order-cooking', 'order-delivery', 'order-done'];
+
+function stateText(order: Order): string {
+  if (order.cancelled) return 'отменён';
+  switch (order.status) {
+    case 0:
+      return 'ожидает оплаты';
+    case 1:
+      return 'принят';
+    case 2:
+      return 'готовится';
+    case 3:
+      return order.pickup ? 'готов, ждём Вас' : 'в пути';
+    default:
+      return order.pickup ? 'выдан' : 'доставлен';
+  }
+}
+
+function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+function ownOrder(ctx: Context, fingerprint: string, find: (o: Order) => boolean): Order | undefined {
+  return ctx.store.orders.find((o) => o.fingerprint === fingerprint && find(o));
+}
+
+export const orderMethods: Record<string, Method> = {
+  addOrder: ({ ctx, fields, device, origin, now }) => {
+    const data = ctx.cafe();
+    const checked = checkOrder(fields, device.customer, data);
+    if (!checked.ok) return ok({ status: 'error', code: 400, description: checked.reason });
+    const c = checked.order;
+    const online = isOnline(data, c.payment);
+    const order = ctx.store.addOrder(
+      {
+        fingerprint: textField(fields, 'fingerprint') ?? '',
+        lines: c.lines,
+        amount: c.amount,
+        discount: c.discount,
+        shipping: c.shipping,
+        pickup: c.entry.id === 'default',
+        addr: c.entry.id === 'default' ? c.entry.addr : `Доставка: ${c.entry.addr}`,
+        payment: c.payment,
+        comment: textField(fields, 'comment') ?? '',
+        status: online ? 0 : 1,
+      },
+      now,
+    );
+    // The service remembers the customer, the choices of this order, and empties the basket.
+    const customer = device.customer;
+    Object.assign(customer, { active: true, name: c.name, phone: c.phone, payment: c.payment });
+    for (const d of customer.delivery) d.check = d === c.entry;
+    device.basket = [];
+    if (online) {
+      return ok({ status: 'success', code: 200, result: 0, url: paymentUrl(ctx, origin, order.key) });
+    }
+    return ok({
+      status: 'success',
+      code: 200,
+      result: 1,
+      message: `Заказ №${order.id} принят. Мы позвоним Вам для подтверждения.`,
+    });
+  },
+
+  getOrder: ({ ctx, fingerprint, origin, now }) => {
+    const order = ctx.store.activeOrder(fingerprint, now);
+    if (!order) return ok({ id: 0 });
+    return ok({
+      id: order.id,
+      icon: `${origin}/img/${ICONS[order.status]}.svg`,
+      message: `<b>Заказ №${order.id}</b> ${stateText(order)}`,
+      status: order.status,
+    });
+  },
+
+  getOrderInfo: ({ ctx, fields, fingerprint, now }) => {
+    const number = Number(textField(fields, 'order'));
+    const order = ownOrder(ctx, fingerprint, (o) => o.id === number);
+    if (!order) return failure(404, 'Заказ не найден');
+    ctx.store.advance(order, now);
+    const data = ctx.cafe();
+    const optionNames = new Map(data.options.map((o) => [o.id, o.name]));
+    const method = data.payments.find((p) => p.code === order.payment)?.name ?? order.payment;
+    return ok({
+      addr: order.addr,
+      status: `<b>${capitalised(stateText(order))}</b><br>К оплате: ${payable(order)} ₽<br><i>${method}</i>`,
+      items: order.lines.map((l) => {
+        const names = l.options.flatMap((id) => optionNames.get(id) ?? []);
+        const price = `${linePrice(l, data)} ₽`;
+        return { name: l.name, desc: names.length ? `${names.join(', ')} · ${price}` : price };
+      }),
+      state: order.status === 0 && !order.cancelled ? 0 : 1,
+      key: order.key,
+    });
+  },
+
+  cancelOrder: ({ ctx, fields, fingerprint }) => {
+    const key = textField(fields, 'id') ?? '';
+    const order = ownOrder(ctx, fingerprint, (o) => o.key === key);
+    if (!order) return failure(404, 'Заказ не найден');
+    if (!order.cancelled && order.status >= 3) {
+      return failure(409, 'Заказ уже передан курьеру, отменить его нельзя');
+    }
+    order.cancelled = true;
+    return success();
+  },
+};

@@ -1,0 +1,81 @@
+// The ordering protocol at /v2/<method>: decoding, request log, faults, identity checks, dispatch.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { setTimeout as delay } from 'node:timers/promises';
+import qs from 'qs';
+import type { Answer, Context, LogEntry, Method } from './context';
+import { failure, textField } from './context';
+import { readBody, requestOrigin, sendJson, sendText } from './http';
+import { basketMethods, customerMethods } from './methods';
+import { orderMethods } from './orders';
+import { sessionValid } from './session';
+
+const METHODS: Record<string, Method> = { ...customerMethods, ...basketMethods, ...orderMethods };
+
+/** The one method the app calls without identity fields. */
+const WITHOUT_IDENTITY = new Set(['getPush']);
+
+// Orders can hold many lines: qs would turn indexes above its default limit (20) into keys.
+const QS_OPTIONS = { arrayLimit: 1000, parameterLimit: 10000, depth: 6 };
+
+export function decodeFields(raw: string): Record<string, unknown> {
+  return qs.parse(raw, QS_OPTIONS) as Record<string, unknown>;
+}
+
+export async function handleProtocol(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: Context,
+  method: string,
+): Promise<void> {
+  const verb = req.method ?? 'GET';
+  const rawQuery = new URL(req.url ?? '/', 'http://local').search.slice(1);
+  const rawBody = verb === 'POST' ? await readBody(req) : '';
+  const fields = decodeFields(verb === 'POST' ? rawBody : rawQuery);
+  const entry: LogEntry = { method, verb, rawBody, rawQuery, fields, at: ctx.now(), httpStatus: 0 };
+  ctx.log.push(entry);
+
+  const answer = (a: Answer): void => {
+    entry.httpStatus = a.status;
+    sendJson(res, a.status, a.body);
+  };
+
+  const handler = Object.hasOwn(METHODS, method) ? METHODS[method] : undefined;
+  if (!handler) return answer(failure(404, 'Метод не найден'));
+
+  const fault = ctx.faults.take(method);
+  if (fault?.mode === 'slow') await delay(fault.delayMs);
+  if (fault?.mode === 'fail') return answer(failure(500, 'Внутренняя ошибка сервиса'));
+  if (fault?.mode === 'badstatus') {
+    return answer({
+      status: 200,
+      body: { status: 'error', code: 500, description: 'Сервис временно не может выполнить запрос' },
+    });
+  }
+  if (fault?.mode === 'garbage') {
+    entry.httpStatus = 200;
+    return sendText(res, 200, 'text/html; charset=utf-8', '<html>oops');
+  }
+
+  const fingerprint = textField(fields, 'fingerprint') ?? '';
+  if (!WITHOUT_IDENTITY.has(method)) {
+    if (fingerprint === '') return answer(failure(400, 'Не указан идентификатор устройства'));
+    const session = textField(fields, 'session') ?? '';
+    if (!sessionValid(session, fingerprint, ctx.config.sessionInfix, ctx.now())) {
+      return answer(failure(403, 'Сессия недействительна'));
+    }
+  }
+  if ('merchant' in fields && Number(textField(fields, 'merchant')) !== ctx.config.merchant) {
+    return answer(failure(404, 'Заведение не найдено'));
+  }
+
+  answer(
+    handler({
+      ctx,
+      fields,
+      fingerprint,
+      device: ctx.store.device(fingerprint),
+      origin: requestOrigin(req),
+      now: ctx.now(),
+    }),
+  );
+}

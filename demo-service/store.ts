@@ -1,0 +1,155 @@
+// In-memory state of the demo: one record per device (customer and basket) and the orders.
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { CafeData, ShipmentRow } from './catalog';
+
+export interface DeliveryEntry {
+  id: string;
+  addr: string;
+  check: boolean;
+  lat?: number;
+  lng?: number;
+}
+
+export interface Customer {
+  name: string;
+  phone: string;
+  active: boolean;
+  payment: string;
+  delivery: DeliveryEntry[];
+}
+
+export interface BasketLine {
+  id: number;
+  options: number[];
+}
+
+export interface Device {
+  customer: Customer;
+  basket: BasketLine[];
+}
+
+export interface OrderLine {
+  id: number;
+  name: string;
+  amount: number;
+  options: number[];
+}
+
+/** 0 awaits online payment; 1 accepted, 2 cooking, 3 on the way (or ready for pickup), 4 done. */
+export type OrderStatus = 0 | 1 | 2 | 3 | 4;
+
+export interface Order {
+  id: number;
+  key: string;
+  fingerprint: string;
+  lines: OrderLine[];
+  amount: number;
+  discount: number;
+  shipping: number;
+  pickup: boolean;
+  addr: string;
+  payment: string;
+  comment: string;
+  cancelled: boolean;
+  status: OrderStatus;
+  /** When the status last changed; it moves on by one every step while the order is live. */
+  statusAt: number;
+}
+
+export const FIRST_ORDER_NUMBER = 1001;
+
+export class Store {
+  devices = new Map<string, Device>();
+  orders: Order[] = [];
+  private nextOrder = FIRST_ORDER_NUMBER;
+
+  constructor(
+    private readonly cafe: () => CafeData,
+    private readonly stepMs: number,
+  ) {}
+
+  reset(): void {
+    this.devices.clear();
+    this.orders = [];
+    this.nextOrder = FIRST_ORDER_NUMBER;
+  }
+
+  /** A device seen for the first time gets a fresh customer: pickup selected, one saved address. */
+  device(fingerprint: string): Device {
+    let d = this.devices.get(fingerprint);
+    if (!d) {
+      const { merchant, newCustomer } = this.cafe();
+      d = {
+        customer: {
+          name: '',
+          phone: '',
+          active: false,
+          payment: '',
+          delivery: [
+            { id: 'default', addr: `Самовывоз: ${merchant.addr}`, check: true },
+            { id: randomUUID(), ...newCustomer, check: false },
+          ],
+        },
+        basket: [],
+      };
+      this.devices.set(fingerprint, d);
+    }
+    return d;
+  }
+
+  addOrder(order: Omit<Order, 'id' | 'key' | 'cancelled' | 'statusAt'>, now: number): Order {
+    const created: Order = {
+      ...order,
+      id: this.nextOrder++,
+      key: randomBytes(16).toString('hex'),
+      cancelled: false,
+      statusAt: now,
+    };
+    this.orders.push(created);
+    return created;
+  }
+
+  byKey(key: string): Order | undefined {
+    return this.orders.find((o) => o.key === key);
+  }
+
+  /** Moves a live, paid order along by the time passed since its last change. */
+  advance(order: Order, now: number): Order {
+    if (this.stepMs <= 0) return order;
+    while (!order.cancelled && order.status >= 1 && order.status < 4) {
+      if (now - order.statusAt < this.stepMs) break;
+      order.status = (order.status + 1) as OrderStatus;
+      order.statusAt += this.stepMs;
+    }
+    return order;
+  }
+
+  /** The device's latest order that is neither cancelled nor done. */
+  activeOrder(fingerprint: string, now: number): Order | undefined {
+    for (let i = this.orders.length - 1; i >= 0; i--) {
+      const o = this.orders[i];
+      if (o.fingerprint !== fingerprint) continue;
+      this.advance(o, now);
+      if (!o.cancelled && o.status < 4) return o;
+    }
+    return undefined;
+  }
+
+  /** Test switch: the latest order of each device (or of one device) takes the status. */
+  setLatestStatus(status: OrderStatus, now: number, fingerprint?: string): Order[] {
+    const latest = new Map<string, Order>();
+    for (const o of this.orders) {
+      if (fingerprint === undefined || o.fingerprint === fingerprint) latest.set(o.fingerprint, o);
+    }
+    for (const o of latest.values()) {
+      o.status = status;
+      o.statusAt = now;
+    }
+    return [...latest.values()];
+  }
+}
+
+/** Zone names by code, for the order's delivery line. */
+export function zoneName(rows: ShipmentRow[], code: string): string | undefined {
+  return rows.find((r) => r.code === code)?.name;
+}

@@ -1,0 +1,38 @@
+// Composition root: picks the platform, wires the late-bound entry points and starts the app.
+import '../styles/app.css';
+import '../styles/shell.css';
+import { setDevice } from '../core/device';
+import { wire } from '../core/links';
+import { settings } from '../core/settings';
+import { chooseDevice } from '../platform';
+import { deviceReady, exitFromApp, restart, updateCustomer } from './startup';
+import { resetScreens } from './screens';
+import { loadIndexEvents } from '../catalogue/menu';
+import { checkOrderData } from '../orders/banner';
+import { setPrefferedAddr } from '../delivery/header';
+import { breadCrumps } from '../delivery/search';
+import { addAllEvents, pullRemove } from '../shell/gestures';
+import { allowPushPermit } from '../engagement/push';
+
+document.title = settings.appTitle;
+document.documentElement.style.setProperty('--main-color', settings.mainColor);
+
+wire({
+  addAllEvents,
+  pullRemove,
+  breadCrumps,
+  allowPushPermit,
+  setPrefferedAddr,
+  checkOrderData,
+  loadIndexEvents,
+  updateCartButton: () => {},
+  resetScreens,
+  updateCustomer,
+  exitFromApp,
+  restart,
+});
+
+void Promise.resolve(chooseDevice()).then((d) => {
+  setDevice(d);
+  d.onReady(deviceReady);
+});

@@ -1,0 +1,194 @@
+// From the ready event to a filled home screen; resume, refresh, URL-scheme open, restart, exit.
+import { device } from '../core/device';
+import { byId } from '../core/dom';
+import { links } from '../core/links';
+import { sleep } from '../core/sleep';
+import { showSplash } from '../core/splash';
+import { appData, merchData, resetState, userData, type DeliveryEntry } from '../core/state';
+import { fingerprint } from '../service/identity';
+import { call } from '../service/send';
+import { connectionError } from '../service/dialogs';
+import templateIndex from '../template/index.html?raw';
+
+let subscribed = false;
+
+export function deviceReady(): void {
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', () => letsStart(), { once: true });
+  } else {
+    letsStart();
+  }
+}
+
+function scrollHomeToTop(): void {
+  const screen = byId('screen');
+  const content = byId('content');
+  if (screen && content) screen.scrollTo({ top: content.offsetTop, behavior: 'smooth' });
+}
+
+export function letsStart(): void {
+  showSplash();
+  // Lifecycle handlers are subscribed once per process; a restart reuses them.
+  if (!subscribed) {
+    subscribed = true;
+    const d = device();
+    d.onResume(onResume);
+    if (d.devicePlatform() === 'iOS') d.onStatusBarTap(scrollHomeToTop);
+    else d.statusBarNoOverlay();
+    d.onOpenUrl(handleOpenURL);
+    byId('search-address')?.addEventListener('keyup', () => links.breadCrumps());
+    byId('add-com-address')?.addEventListener('keydown', (ev) => {
+      const e = ev as KeyboardEvent;
+      if (e.key === 'Enter' || e.keyCode === 13) (e.target as HTMLElement).blur();
+    });
+  }
+  sleep(200, onStartApp);
+}
+
+export function onStartApp(): void {
+  links.addAllEvents();
+  appData.fprint = fingerprint(device().deviceUuid(), appData.merchant);
+  appData.platform = device().devicePlatform();
+  sleep(500, getMerchant);
+  if (!appData.tips) {
+    const tips = byId('tips-switcher');
+    if (tips) tips.hidden = true;
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function text(v: unknown): string | undefined {
+  return v === null || v === undefined ? undefined : String(v);
+}
+
+/** Copies a merchant answer; throws before changing anything when its form is unusable. */
+export function applyMerchant(answer: unknown): void {
+  const data = isRecord(answer) ? answer.data : undefined;
+  if (!isRecord(data)) throw new Error('getMerchant: no data');
+  if (!Array.isArray(data.news)) throw new Error('getMerchant: no news list');
+  const shipment = Array.isArray(data.shipment) ? data.shipment : [];
+  const payments = Array.isArray(data.payments) ? data.payments : [];
+  for (const key of ['name', 'desc', 'short', 'addr', 'inn', 'ogrn', 'org'] as const) {
+    merchData[key] = text(data[key]);
+  }
+  for (const key of ['start', 'finish', 'offer', 'whatsapp'] as const) {
+    if (key in data) merchData[key] = text(data[key]);
+  }
+  const promoRow = byId('promo-future');
+  if (promoRow) promoRow.hidden = data.promocode !== true;
+  if (data.news.length > 0) merchData.news = data.news as typeof merchData.news;
+  merchData.shipment = shipment as typeof merchData.shipment;
+  merchData.payments = payments as typeof merchData.payments;
+}
+
+export function getMerchant(): void {
+  call(
+    'getMerchant',
+    {},
+    {
+      ok: (answer) => {
+        applyMerchant(answer);
+        appData.connect = 0;
+        getCustomer();
+      },
+      fail: () => {
+        if (appData.connect > 4) {
+          appData.connect = 0;
+          connectionError(getMerchant);
+        } else {
+          appData.connect += 1;
+          sleep(1500, getMerchant);
+        }
+      },
+    },
+  );
+}
+
+/** Copies a customer answer; returns whether its push status is on. Throws on an unusable form. */
+export function applyCustomer(answer: unknown): boolean {
+  if (!isRecord(answer)) throw new Error('getCustomer: not a record');
+  const push = answer.push;
+  if (!isRecord(push)) throw new Error('getCustomer: no push record');
+  const delivery = Array.isArray(answer.delivery) ? (answer.delivery as DeliveryEntry[]) : [];
+  userData.payment = typeof answer.payment === 'string' ? answer.payment : text(answer.payment) ?? '';
+  userData.delivery = delivery;
+  const pushOn = push.status === true;
+  if (pushOn) userData.push.status = true;
+  userData.name = text(answer.name);
+  userData.phone = text(answer.phone);
+  userData.active = answer.active === true;
+  return pushOn;
+}
+
+export function getCustomer(): void {
+  call(
+    'getCustomer',
+    {},
+    {
+      ok: (answer) => {
+        if (applyCustomer(answer)) links.allowPushPermit();
+        loadAppDataSet();
+      },
+      retry: getCustomer,
+    },
+  );
+}
+
+/** Places the home screen body and hands over to the header, the order banner and the menu. */
+export function loadAppDataSet(): void {
+  const body = byId('page-body');
+  if (body) {
+    const doc = new DOMParser().parseFromString(templateIndex, 'text/html');
+    body.replaceChildren(...Array.from(doc.body.childNodes, (n) => document.importNode(n, true)));
+  }
+  links.setPrefferedAddr();
+  links.checkOrderData();
+  links.loadIndexEvents();
+}
+
+export function onResume(): void {
+  const now = Math.floor(Date.now() / 1000);
+  if (now - appData.update > 600) {
+    showSplash();
+    sleep(500, refreshApp);
+  }
+}
+
+export function refreshApp(): void {
+  device().hapticSuccess();
+  links.checkOrderData();
+  links.loadIndexEvents();
+  links.pullRemove();
+}
+
+export function handleOpenURL(url: string): void {
+  void url;
+  links.checkOrderData();
+}
+
+/** Re-reads the customer silently; redraws nothing. */
+export function updateCustomer(): void {
+  call(
+    'updateCustomer',
+    {},
+    {
+      ok: (answer) => {
+        applyCustomer(answer);
+        userData.update = 1;
+      },
+    },
+  );
+}
+
+export function exitFromApp(): void {
+  device().exitApp();
+}
+
+export function restart(): void {
+  resetState();
+  links.resetScreens();
+  letsStart();
+}

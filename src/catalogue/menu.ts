@@ -1,0 +1,206 @@
+// Loading the menu and drawing the home screen's catalogue: promotions, category bar, products,
+// and the closed-hours banner.
+import { device, alertDismiss } from '../core/device';
+import { byId, clear, el } from '../core/dom';
+import { toInt } from '../core/money';
+import { hideSplash } from '../core/splash';
+import {
+  appData,
+  catList,
+  merchData,
+  optList,
+  priceList,
+  type ProductRecord,
+} from '../core/state';
+import { call } from '../service/send';
+import { merchantTime, timeNumber, timeNumberOf, windowOpen } from './time';
+import { categoryTitle, productRow } from './rows';
+import { sortBySort } from './sort';
+export { sortBySort };
+import { getCat } from './filter';
+import { openItem } from './item';
+import { getMyBasket } from '../cart/basket';
+import { openOffer } from '../engagement/offer';
+import { setMerchantCard } from '../engagement/merchant-card';
+import moonUrl from '../assets/moon.svg';
+
+interface PromoEntry {
+  id: number;
+  name: string;
+  image: string;
+  amount: number | string;
+}
+interface MenuCategory {
+  code: string;
+  name: string;
+  tag: string;
+  start: string | null;
+  stop: string | null;
+  items: ProductRecord[];
+}
+interface PriceAnswer {
+  promo: PromoEntry[];
+  options: { id: number; name: string; amount: number | string }[];
+  menu: MenuCategory[];
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Rejects an answer whose lists are missing, before anything is changed. */
+export function checkPriceAnswer(answer: unknown): PriceAnswer {
+  if (!isRecord(answer)) throw new Error('getPrice: not a record');
+  for (const key of ['promo', 'options', 'menu'] as const) {
+    if (!Array.isArray(answer[key])) throw new Error(`getPrice: no ${key} list`);
+  }
+  for (const cat of answer.menu as unknown[]) {
+    if (!isRecord(cat) || !Array.isArray(cat.items)) throw new Error('getPrice: category without items');
+    for (const p of cat.items as unknown[]) {
+      if (!isRecord(p) || !Array.isArray(p.options)) throw new Error('getPrice: product without options');
+    }
+  }
+  return answer as unknown as PriceAnswer;
+}
+
+export function scrollHandler(): void {
+  device().hapticLight();
+}
+
+function stripCard(img: string, onTap: () => void, ...body: HTMLElement[]): HTMLElement {
+  return el(
+    'div',
+    { class: 'promo-card', on: { click: onTap } },
+    el('img', { class: 'promo-pic', attrs: { src: img, alt: '', loading: 'lazy' } }),
+    el('div', { class: 'promo-shade' }),
+    ...body,
+  );
+}
+
+function buildPromoStrip(promo: PromoEntry[]): void {
+  const strip = byId('promo-menu-item');
+  if (!strip) return;
+  if (promo.length === 0 && merchData.news.length === 0) {
+    clear(strip);
+    strip.classList.remove('promo-strip');
+    return;
+  }
+  if (appData.promo) return;
+  strip.classList.add('promo-strip');
+  for (const n of merchData.news) {
+    strip.append(
+      stripCard(String(n.img ?? ''), () => openOffer(n.id), el('div', { class: 'promo-title', text: String(n.title ?? '') })),
+    );
+  }
+  for (const p of promo) {
+    strip.append(
+      stripCard(
+        String(p.image ?? ''),
+        () => openItem(p.id),
+        el('div', { class: 'promo-title', text: String(p.name ?? '') }),
+        el('div', { class: 'promo-price', text: `${toInt(p.amount)} ₽` }),
+      ),
+    );
+  }
+  strip.addEventListener('touchend', scrollHandler);
+  appData.promo = true;
+}
+
+export function loadIndexEvents(): void {
+  call(
+    'getPrice',
+    {},
+    {
+      ok: (answer) => drawMenu(checkPriceAnswer(answer)),
+      retry: loadIndexEvents,
+    },
+  );
+}
+
+export function drawMenu(answer: PriceAnswer, now: Date = new Date()): void {
+  appData.update = Math.floor(Date.now() / 1000);
+  const list = byId('price-list');
+  const bar = byId('menu-category');
+  // An answer that beats the home screen body records the time only; start-up's own load draws.
+  if (!list || !bar) return;
+  catList.length = 0;
+  priceList.clear();
+  optList.clear();
+
+  buildPromoStrip(answer.promo);
+  byId('head-title')?.classList.replace('loading-title', 'head-title-plain');
+
+  clear(list);
+  bar.replaceChildren(
+    el('button', {
+      id: 'cat-all',
+      class: 'chip chip-active',
+      text: 'Всё',
+      attrs: { type: 'button' },
+      on: { click: () => getCat() },
+    }),
+  );
+
+  for (const o of answer.options) optList.set(o.id, { id: o.id, name: o.name, amount: o.amount });
+
+  const nowNumber = timeNumberOf(merchantTime(now, appData.utc));
+  for (const cat of answer.menu) {
+    if (cat.items.length === 0) continue;
+    if (!windowOpen(cat.start, cat.stop, nowNumber)) continue;
+    const record = { name: String(cat.name ?? ''), code: String(cat.code), tag: String(cat.tag ?? '') };
+    bar.append(
+      el('button', {
+        class: 'chip',
+        text: record.name,
+        attrs: { type: 'button' },
+        dataset: { code: record.code },
+        on: { click: () => getCat(record.code) },
+      }),
+    );
+    catList.push(record);
+    list.append(categoryTitle(record));
+    const sorted = [...cat.items].sort(sortBySort);
+    for (const p of sorted) {
+      const product = { ...p, category: record.code };
+      priceList.set(product.id, product);
+      list.append(productRow(product));
+      if (!appData.load) {
+        getMyBasket();
+        appData.load = true;
+      }
+    }
+  }
+
+  hideSplash();
+  setMerchantCard();
+  checkWorkTime(now);
+}
+
+export function checkWorkTime(now: Date = new Date()): boolean | undefined {
+  const { start, finish } = merchData;
+  if (start === null || start === undefined || finish === null || finish === undefined) return undefined;
+  const t = timeNumberOf(merchantTime(now, appData.utc));
+  const slot = byId('work-time-banner');
+  if (t >= timeNumber(start) && t < timeNumber(finish)) {
+    byId('we-dont-work-now')?.remove();
+    return true;
+  }
+  slot?.replaceChildren(
+    el(
+      'div',
+      { id: 'we-dont-work-now', on: { click: weDontWork } },
+      el('img', { attrs: { src: moonUrl, alt: '' } }),
+      el('span', { text: 'Мы уже закрылись, но откроемся снова в ' + start }),
+    ),
+  );
+  return false;
+}
+
+export function weDontWork(): void {
+  device().showAlert(
+    'Мы уже закрылись, но откроемся снова в ' + (merchData.start ?? ''),
+    alertDismiss,
+    'Информация',
+    'Ok',
+  );
+}

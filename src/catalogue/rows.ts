@@ -1,0 +1,44 @@
+// The product row and category title shared by the menu and the category filter.
+import { el } from '../core/dom';
+import { toInt } from '../core/money';
+import type { CategoryRecord, ProductRecord } from '../core/state';
+import { openItem } from './item';
+import { addCart } from '../cart/add';
+
+export function categoryTitle(cat: CategoryRecord): HTMLElement {
+  return el(
+    'h2',
+    { id: cat.code, class: 'cat-title', dataset: { code: cat.code } },
+    el('span', { text: cat.name }),
+    cat.tag !== '' ? el('span', { class: 'cat-tag', text: cat.tag }) : null,
+  );
+}
+
+/** A product row; `gap` is the text between the price and the sign. */
+export function productRow(p: ProductRecord, gap = ' '): HTMLElement {
+  const open = () => openItem(p.id);
+  return el(
+    'div',
+    { class: 'product-row', dataset: { id: String(p.id) } },
+    el('img', {
+      class: 'product-pic',
+      attrs: { src: String(p.preview ?? ''), alt: '', loading: 'lazy', decoding: 'async' },
+      on: { click: open },
+    }),
+    el(
+      'div',
+      { class: 'product-info' },
+      el('div', { class: 'product-name', text: String(p.name ?? ''), on: { click: open } }),
+      el(
+        'button',
+        {
+          id: `add-cart-button-${p.id}`,
+          class: 'price-button',
+          attrs: { type: 'button' },
+          on: { click: () => addCart(p.id) },
+        },
+        `${toInt(p.amount)}${gap}₽`,
+      ),
+    ),
+  );
+}

@@ -1,0 +1,86 @@
+// Small DOM helpers. Service text reaches the page as textContent; markup meant as rich text
+// goes through setRichText (the one sanitiser), and nothing else is assigned to innerHTML.
+import DOMPurify from 'dompurify';
+
+type Child = Node | string | null | undefined | false;
+type Props = {
+  id?: string;
+  class?: string;
+  text?: string;
+  style?: Partial<Record<string, string>>;
+  attrs?: Record<string, string>;
+  dataset?: Record<string, string>;
+  on?: Partial<Record<string, (ev: Event) => void>>;
+};
+
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Props = {},
+  ...children: Child[]
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  if (props.id) node.id = props.id;
+  if (props.class) node.className = props.class;
+  if (props.text !== undefined) node.textContent = props.text;
+  if (props.style) {
+    for (const [k, v] of Object.entries(props.style)) if (v !== undefined) node.style.setProperty(k, v);
+  }
+  if (props.attrs) for (const [k, v] of Object.entries(props.attrs)) node.setAttribute(k, v);
+  if (props.dataset) Object.assign(node.dataset, props.dataset);
+  if (props.on) {
+    for (const [k, fn] of Object.entries(props.on)) if (fn) node.addEventListener(k, fn);
+  }
+  for (const c of children) if (c !== null && c !== undefined && c !== false) node.append(c);
+  return node;
+}
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+/** Removes every child. */
+export function clear(node: Element | null): void {
+  if (node) node.replaceChildren();
+}
+
+let hooked = false;
+
+const PURIFY = {
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe'],
+  FORBID_ATTR: ['style'],
+};
+
+/** Sanitises service markup: formatting stays; scripts, handlers and script links are removed. */
+export function sanitize(markup: string): string {
+  if (!hooked) {
+    // Links from the service open outside the app's page.
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (node.tagName === 'A') {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
+    });
+    hooked = true;
+  }
+  return DOMPurify.sanitize(markup, PURIFY);
+}
+
+/** Shows service markup as rich text, through the sanitiser. */
+export function setRichText(node: Element, markup: unknown): void {
+  sanitize(''); // installs the link hook once
+  const fragment = DOMPurify.sanitize(typeof markup === 'string' ? markup : '', {
+    ...PURIFY,
+    RETURN_DOM_FRAGMENT: true,
+  });
+  if (fragment) node.replaceChildren(fragment);
+  else node.replaceChildren();
+}
+
+/** The four-dot busy indicator that a control shows while its step is pending. */
+export function busy(): HTMLElement {
+  return el('span', { class: 'busy', attrs: { 'aria-label': 'Загрузка' } }, el('i'), el('i'), el('i'), el('i'));
+}
+
+export function show(node: HTMLElement | null, visible: boolean): void {
+  if (node) node.style.display = visible ? '' : 'none';
+}

@@ -1,0 +1,44 @@
+// Entry points that lower layers call in higher ones (start-up calls the menu, a closing sheet
+// redraws the cart button). The composition root fills them once at start, so imports still
+// point down the layers only.
+
+export interface Links {
+  addAllEvents(): void;
+  pullRemove(): void;
+  breadCrumps(): void;
+  allowPushPermit(): void;
+  setPrefferedAddr(): void;
+  checkOrderData(): void;
+  loadIndexEvents(): void;
+  updateCartButton(): void;
+  /** Rebuilds every screen to its first form (restart). */
+  resetScreens(): void;
+  updateCustomer(): void;
+  exitFromApp(): void;
+  restart(): void;
+}
+
+function unwired(name: string) {
+  return () => {
+    throw new Error(`${name} is not wired`);
+  };
+}
+
+export const links: Links = {
+  addAllEvents: unwired('addAllEvents'),
+  pullRemove: unwired('pullRemove'),
+  breadCrumps: unwired('breadCrumps'),
+  allowPushPermit: unwired('allowPushPermit'),
+  setPrefferedAddr: unwired('setPrefferedAddr'),
+  checkOrderData: unwired('checkOrderData'),
+  loadIndexEvents: unwired('loadIndexEvents'),
+  updateCartButton: unwired('updateCartButton'),
+  resetScreens: unwired('resetScreens'),
+  updateCustomer: unwired('updateCustomer'),
+  exitFromApp: unwired('exitFromApp'),
+  restart: unwired('restart'),
+};
+
+export function wire(impl: Partial<Links>): void {
+  Object.assign(links, impl);
+}

@@ -1,0 +1,39 @@
+// The active order banner on the home screen.
+import { byId, clear, el, setRichText } from '../core/dom';
+import { links } from '../core/links';
+import { toInt } from '../core/money';
+import { sleep } from '../core/sleep';
+import { userData } from '../core/state';
+import { call } from '../service/send';
+import { requestForPush } from '../engagement/push';
+import { orderData } from './page';
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function checkOrderData(): void {
+  call('getOrder', {}, { ok: showOrderBanner });
+}
+
+export function showOrderBanner(answer: unknown): void {
+  if (!isRecord(answer)) throw new Error('getOrder: not a record');
+  const id = toInt(answer.id);
+  if (Number.isNaN(id)) throw new Error('getOrder: no order number');
+  const area = byId('push');
+  if (id === 0) {
+    clear(area);
+    return;
+  }
+  const text = el('div', { class: 'order-banner-text' });
+  setRichText(text, answer.message);
+  const banner = el(
+    'div',
+    { class: 'order-banner', dataset: { order: String(answer.id) }, on: { click: (e) => orderData(e.currentTarget as HTMLElement) } },
+    el('img', { class: 'order-banner-icon', attrs: { src: String(answer.icon ?? ''), alt: '' } }),
+    text,
+  );
+  area?.replaceChildren(banner);
+  if (!userData.push.status) sleep(500, requestForPush);
+  if (toInt(answer.status) > 2 && userData.update === 0) links.updateCustomer();
+}

@@ -1,0 +1,116 @@
+// Building, sending and answering one call to the ordering service.
+import { appData } from '../core/state';
+import { device, NetworkError } from '../core/device';
+import { encodeFields } from './encode';
+import { sessionToken } from './identity';
+import { METHODS, type MethodKey } from './methods';
+import { connectionError, serviceError } from './dialogs';
+
+export type Failure =
+  | { kind: 'status'; status: number; body: unknown }
+  | { kind: 'unreadable'; status: number }
+  | { kind: 'timeout' }
+  | { kind: 'network' };
+
+export interface Handlers {
+  /** The success step, with the parsed answer. */
+  ok: (answer: unknown) => void;
+  /** Connection and mirror patterns: the dialog button's action. */
+  retry?: () => void;
+  /** Service pattern: the action after the dialog. */
+  after?: () => void;
+  /** Own pattern: the caller's failure step. */
+  fail?: (failure: Failure) => void;
+}
+
+const KNOWN: Record<string, () => unknown> = {
+  fingerprint: () => appData.fprint,
+  session: () => sessionToken(),
+  utc: () => appData.utc,
+  merchant: () => appData.merchant,
+  version: () => appData.version,
+  platform: () => appData.platform,
+};
+
+/** Evaluates the method's fields in wire order; `session` refreshes `utc` before later fields read it. */
+export function buildFields(key: MethodKey, values: Record<string, unknown>): [string, unknown][] {
+  return METHODS[key].fields.map((f) => [
+    f,
+    Object.prototype.hasOwnProperty.call(values, f) ? values[f] : KNOWN[f]?.(),
+  ]);
+}
+
+function readJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function statusOf(answer: unknown): unknown {
+  return typeof answer === 'object' && answer !== null
+    ? (answer as Record<string, unknown>).status
+    : undefined;
+}
+
+function applyFailure(key: MethodKey, h: Handlers, failure: Failure): void {
+  const pattern = METHODS[key].failure;
+  switch (pattern) {
+    case 'own':
+      h.fail?.(failure);
+      return;
+    case 'connection':
+      connectionError(h.retry ?? (() => {}));
+      return;
+    case 'mirror':
+      // Only a readable answer that says it failed gets the dialog; no answer stays silent.
+      if (failure.kind === 'status') connectionError(h.retry ?? (() => {}));
+      return;
+    case 'service':
+      if (failure.kind === 'status') serviceError(failure.body, h.after ?? (() => {}));
+      return;
+    case 'silent':
+      return;
+  }
+}
+
+/** Sends a method call. Never throws: every failure goes to the method's failure pattern. */
+export function call(key: MethodKey, values: Record<string, unknown>, h: Handlers): void {
+  const spec = METHODS[key];
+  const fields = buildFields(key, values);
+  const url = appData.endpoint + spec.name;
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  let request;
+  if (spec.verb === 'POST') {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+    request = { method: 'POST' as const, url, body: encodeFields(fields, 'body'), headers };
+  } else {
+    const query = encodeFields(fields, 'query');
+    request = { method: 'GET' as const, url: query ? `${url}?${query}` : url, headers };
+  }
+  device()
+    .http({ ...request, timeoutMs: spec.timeoutMs })
+    .then(
+      (res) => {
+        const parsed = readJson(res.text);
+        const success = res.status >= 200 && res.status < 300;
+        if (!parsed.ok) return applyFailure(key, h, { kind: 'unreadable', status: res.status });
+        if (!success) return applyFailure(key, h, { kind: 'status', status: res.status, body: parsed.value });
+        if (spec.failure === 'mirror' && statusOf(parsed.value) !== 'success') {
+          return applyFailure(key, h, { kind: 'status', status: res.status, body: parsed.value });
+        }
+        try {
+          h.ok(parsed.value);
+        } catch (err) {
+          // An answer whose form the success step cannot use counts as unreadable.
+          console.error(`${spec.name}: unusable answer`, err);
+          applyFailure(key, h, { kind: 'unreadable', status: res.status });
+        }
+      },
+      (err: unknown) => {
+        const kind = err instanceof NetworkError ? err.reason : 'network';
+        applyFailure(key, h, { kind });
+      },
+    );
+}

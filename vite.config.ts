@@ -1,0 +1,22 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig } from 'vitest/config';
+
+// One merchant per build: the settings file is chosen at build time.
+const configPath = resolve(process.env.MERCHANT_CONFIG ?? 'config/demo.merchant.json');
+const merchantConfig: unknown = JSON.parse(readFileSync(configPath, 'utf8'));
+
+export default defineConfig({
+  define: {
+    __MERCHANT_CONFIG__: JSON.stringify(merchantConfig),
+  },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'demo-service/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+  },
+});

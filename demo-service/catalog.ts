@@ -111,13 +111,16 @@ export function checkCafe(data: CafeData, source = 'cafe data'): void {
   };
   for (const p of data.products) {
     const used = [...p.options, ...(p.select ?? []).flatMap((s) => s.list)];
-    for (const id of used) if (!optionIds.has(id)) fail(`product ${p.id} names unknown option ${id}`);
+    for (const id of used)
+      if (!optionIds.has(id)) fail(`product ${p.id} names unknown option ${id}`);
   }
   for (const c of data.menu) {
-    for (const id of c.items) if (!productIds.has(id)) fail(`category ${c.code} lists unknown product ${id}`);
+    for (const id of c.items)
+      if (!productIds.has(id)) fail(`category ${c.code} lists unknown product ${id}`);
   }
   for (const id of data.promo) if (!productIds.has(id)) fail(`unknown promoted product ${id}`);
-  if (new Set(data.menu.map((c) => c.code)).size !== data.menu.length) fail('duplicate category codes');
+  if (new Set(data.menu.map((c) => c.code)).size !== data.menu.length)
+    fail('duplicate category codes');
 }
 
 /** Test overrides of the data, applied over a fresh copy of the file's content. */
@@ -125,6 +128,8 @@ export interface MenuPatch {
   merchant?: Partial<MerchantInfo>;
   categories?: Record<string, Partial<Omit<Category, 'code' | 'items'>>>;
   products?: Record<string, Partial<Omit<Product, 'id'>>>;
+  /** Replaces the delivery zones and their brackets. */
+  shipment?: ShipmentRow[];
 }
 
 export function applyPatch(base: CafeData, patch: MenuPatch): CafeData {
@@ -132,6 +137,7 @@ export function applyPatch(base: CafeData, patch: MenuPatch): CafeData {
   Object.assign(data.merchant, patch.merchant ?? {});
   for (const c of data.menu) Object.assign(c, patch.categories?.[c.code] ?? {});
   for (const p of data.products) Object.assign(p, patch.products?.[String(p.id)] ?? {});
+  if (patch.shipment) data.shipment = patch.shipment;
   checkCafe(data, 'menu override');
   return data;
 }

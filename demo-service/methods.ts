@@ -67,7 +67,9 @@ export const basketMethods: Record<string, Method> = {
   delBasket: ({ fields, device }) => {
     const line = basketLine(fields);
     if (!line) return ok({ status: 'error', description: 'Неверная позиция корзины' });
-    const at = device.basket.findIndex((b) => b.id === line.id && sameOptions(b.options, line.options));
+    const at = device.basket.findIndex(
+      (b) => b.id === line.id && sameOptions(b.options, line.options),
+    );
     // Removing a line the basket no longer holds is not an error: the phone's cart is the truth.
     if (at >= 0) device.basket.splice(at, 1);
     return success();

@@ -1,6 +1,7 @@
 // Checks of an incoming order against the menu, the customer and the zones.
 import type { CafeData } from './catalog';
 import type { Customer, DeliveryEntry, OrderLine } from './store';
+import { zoneAt } from './zones';
 
 export const NO_PRICE = 999999;
 
@@ -79,18 +80,22 @@ export function checkOrder(
   const entry = customer.delivery.find((d) => d.id === fields.delivery);
   if (!entry) return refuse('Адрес доставки не найден. Выберите адрес ещё раз');
 
-  const shipment = typeof fields.shipment === 'object' && fields.shipment !== null ? fields.shipment : {};
-  const ship = shipment as Record<string, unknown>;
   let shipping = 0;
   if (entry.id !== 'default') {
-    const rows = data.shipment.filter((r) => r.code === ship.type);
+    const zone = zoneAt(data.shipment, Number(entry.lat), Number(entry.lng));
+    const rows = data.shipment.filter((r) => r.code === zone);
     if (rows.length === 0) return refuse('Указанный адрес не входит в зону доставки');
     const min = Math.min(...rows.map((r) => r.min));
     if (amount < min) return refuse(`Минимальная сумма заказа: ${min}₽`);
-    shipping = toInt(ship.amount);
-    if (!(shipping >= 0) || shipping >= NO_PRICE) {
-      return refuse('Для этой суммы заказа нет тарифа доставки по указанному адресу');
-    }
+    const ship = fields.shipment;
+    shipping = toInt(
+      typeof ship === 'object' && ship !== null
+        ? (ship as Record<string, unknown>).amount
+        : undefined,
+    );
+    // No bracket held the sum (a discount can push it below the first one): the app then
+    // shows the zone's highest price, and that is what the order costs.
+    if (!(shipping >= 0) || shipping >= NO_PRICE) shipping = Math.max(...rows.map((r) => r.amount));
   }
 
   const discountRecord = typeof fields.discount === 'object' && fields.discount !== null;
@@ -102,7 +107,8 @@ export function checkOrder(
   if (customer.active && (name === '0' || name === '')) name = customer.name;
   if (customer.active && (phone === '0' || phone === '')) phone = customer.phone;
   if (name === '' || name === '0') return refuse('Укажите Ваше имя');
-  if (phone.length < 11) return refuse('Укажите номер телефона полностью, например +7 987 123-45-67');
+  if (phone.length < 11)
+    return refuse('Укажите номер телефона полностью, например +7 987 123-45-67');
 
   return {
     ok: true,

@@ -7,7 +7,8 @@ import type { Order } from './store';
 
 /** Where the app's payment browser opens an order's payment page. */
 export function paymentUrl(ctx: Context, origin: string, key: string): string {
-  return new URL(`payment/${encodeURIComponent(key)}`, new URL(ctx.config.siteUrl, origin + '/')).href;
+  return new URL(`payment/${encodeURIComponent(key)}`, new URL(ctx.config.siteUrl, origin + '/'))
+    .href;
 }
 
 export function isOnline(data: CafeData, code: string): boolean {
@@ -40,12 +41,16 @@ function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-function ownOrder(ctx: Context, fingerprint: string, find: (o: Order) => boolean): Order | undefined {
+function ownOrder(
+  ctx: Context,
+  fingerprint: string,
+  find: (o: Order) => boolean,
+): Order | undefined {
   return ctx.store.orders.find((o) => o.fingerprint === fingerprint && find(o));
 }
 
 export const orderMethods: Record<string, Method> = {
-  addOrder: ({ ctx, fields, device, origin, now }) => {
+  addOrder: ({ ctx, fields, fingerprint, device, origin, now }) => {
     const data = ctx.cafe();
     const checked = checkOrder(fields, device.customer, data);
     if (!checked.ok) return ok({ status: 'error', code: 400, description: checked.reason });
@@ -53,7 +58,7 @@ export const orderMethods: Record<string, Method> = {
     const online = isOnline(data, c.payment);
     const order = ctx.store.addOrder(
       {
-        fingerprint: textField(fields, 'fingerprint') ?? '',
+        fingerprint,
         lines: c.lines,
         amount: c.amount,
         discount: c.discount,
@@ -72,7 +77,12 @@ export const orderMethods: Record<string, Method> = {
     for (const d of customer.delivery) d.check = d === c.entry;
     device.basket = [];
     if (online) {
-      return ok({ status: 'success', code: 200, result: 0, url: paymentUrl(ctx, origin, order.key) });
+      return ok({
+        status: 'success',
+        code: 200,
+        result: 0,
+        url: paymentUrl(ctx, origin, order.key),
+      });
     }
     return ok({
       status: 'success',
@@ -114,12 +124,13 @@ export const orderMethods: Record<string, Method> = {
     });
   },
 
-  cancelOrder: ({ ctx, fields, fingerprint }) => {
+  cancelOrder: ({ ctx, fields, fingerprint, now }) => {
     const key = textField(fields, 'id') ?? '';
     const order = ownOrder(ctx, fingerprint, (o) => o.key === key);
     if (!order) return failure(404, 'Заказ не найден');
+    ctx.store.advance(order, now);
     if (!order.cancelled && order.status >= 3) {
-      return failure(409, 'Заказ уже передан курьеру, отменить его нельзя');
+      return failure(409, 'Заказ уже готов или в пути, отменить его нельзя');
     }
     order.cancelled = true;
     return success();

@@ -48,7 +48,11 @@ export async function handleProtocol(
   if (fault?.mode === 'badstatus') {
     return answer({
       status: 200,
-      body: { status: 'error', code: 500, description: 'Сервис временно не может выполнить запрос' },
+      body: {
+        status: 'error',
+        code: 500,
+        description: 'Сервис временно не может выполнить запрос',
+      },
     });
   }
   if (fault?.mode === 'garbage') {

@@ -1,6 +1,6 @@
 // In-memory state of the demo: one record per device (customer and basket) and the orders.
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { CafeData, ShipmentRow } from './catalog';
+import type { CafeData } from './catalog';
 
 export interface DeliveryEntry {
   id: string;
@@ -87,7 +87,13 @@ export class Store {
           payment: '',
           delivery: [
             { id: 'default', addr: `Самовывоз: ${merchant.addr}`, check: true },
-            { id: randomUUID(), ...newCustomer, check: false },
+            {
+              id: randomUUID(),
+              addr: newCustomer.addr,
+              check: false,
+              lat: newCustomer.lat,
+              lng: newCustomer.lng,
+            },
           ],
         },
         basket: [],
@@ -147,9 +153,4 @@ export class Store {
     }
     return [...latest.values()];
   }
-}
-
-/** Zone names by code, for the order's delivery line. */
-export function zoneName(rows: ShipmentRow[], code: string): string | undefined {
-  return rows.find((r) => r.code === code)?.name;
 }

@@ -1,6 +1,10 @@
 // Composition root: picks the platform, wires the late-bound entry points and starts the app.
 import '../styles/app.css';
 import '../styles/shell.css';
+import '../styles/sheets.css';
+import '../styles/item.css';
+import '../styles/orders.css';
+import '../styles/cart.css';
 import { setDevice } from '../core/device';
 import { wire } from '../core/links';
 import { settings } from '../core/settings';
@@ -12,7 +16,9 @@ import { checkOrderData } from '../orders/banner';
 import { setPrefferedAddr } from '../delivery/header';
 import { breadCrumps } from '../delivery/search';
 import { addAllEvents, pullRemove } from '../shell/gestures';
+import { initSheets } from '../shell/sheets';
 import { allowPushPermit } from '../engagement/push';
+import { updateCartButton } from '../cart/button';
 
 document.title = settings.appTitle;
 document.documentElement.style.setProperty('--main-color', settings.mainColor);
@@ -25,12 +31,14 @@ wire({
   setPrefferedAddr,
   checkOrderData,
   loadIndexEvents,
-  updateCartButton: () => {},
+  updateCartButton,
   resetScreens,
   updateCustomer,
   exitFromApp,
   restart,
 });
+
+initSheets();
 
 void Promise.resolve(chooseDevice()).then((d) => {
   setDevice(d);

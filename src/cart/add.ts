@@ -1,6 +1,142 @@
-// The ways a product enters the cart. Filled by the cart work; the menu only needs the entry point.
+// The four ways a product enters the cart from its price button: directly, through the add-ons
+// sheet, through the quick choice (one selector) or through the item card (two or more).
+import { device } from '../core/device';
+import { busy, byId, el } from '../core/dom';
+import { rub, toInt, toIntOr0 } from '../core/money';
+import { sleep } from '../core/sleep';
+import { optList, priceList, tempItem, userCart, type CartLine, type ProductRecord } from '../core/state';
+import { attachBackButt, openSheet } from '../shell/sheets';
+import { closePaySelect, showOptionsDialog } from '../shell/options-dialog';
+import { addButton, addOnRow, openItem } from '../catalogue/item';
+import { saveCartChanges } from './basket';
+import { updateCartButton } from './button';
+import { choiceRow, setCheck } from './choice-rows';
+
+const DIALOG_BUTTON = 'add-new-opt-btn';
+
+function lineOf(product: ProductRecord, options: number[]): CartLine {
+  return {
+    id: product.id,
+    name: String(product.name ?? ''),
+    img: String(product.preview ?? ''),
+    amount: toIntOr0(product.amount),
+    options,
+  };
+}
+
+function putLine(line: CartLine): void {
+  userCart.items.push(line);
+  updateCartButton();
+  saveCartChanges(line);
+}
 
 /** The tap action of every price button. */
 export function addCart(id: number): void {
-  void id;
+  const product = priceList.get(id);
+  if (!product) return;
+  const priceButton = byId(`add-cart-button-${id}`);
+  priceButton?.replaceChildren(busy());
+  sleep(600, () => {
+    if (priceButton) priceButton.textContent = rub(toInt(product.amount));
+  });
+  const selectors = product.select ?? [];
+  if (selectors.length === 1) {
+    const source = selectors[0];
+    tempItem.length = 0;
+    tempItem.push({
+      name: String(source.name ?? ''),
+      type: String(source.type),
+      list: source.list.map((optionId) => {
+        const o = optList.get(Number(optionId));
+        return {
+          id: Number(optionId),
+          name: String(o?.name ?? ''),
+          amount: toIntOr0(o?.amount),
+          check: false,
+        };
+      }),
+    });
+    openSelectorCart(id);
+  } else if (selectors.length > 1) {
+    openItem(id);
+  } else if (product.options.length > 0) {
+    addOptions(id);
+  } else {
+    putLine(lineOf(product, []));
+  }
+}
+
+/** Fills and opens the add-ons sheet; it stays open after adding. */
+export function addOptions(id: number): void {
+  const product = priceList.get(id);
+  const list = byId('optionsList');
+  if (!product || !list) return;
+  const rows = product.options
+    .map((optionId) => optList.get(Number(optionId)))
+    .filter((o) => o !== undefined)
+    .map(addOnRow);
+  const amount = toIntOr0(product.amount);
+  list.replaceChildren(
+    el('h1', { class: 'sheet-title', text: 'Добавить к заказу' }),
+    el('div', { class: 'addons-product', text: String(product.name ?? '') }),
+    el('div', { class: 'addons-list' }, ...rows),
+    el('div', { class: 'item-btn' }, addButton(id, amount, '')),
+  );
+  openSheet('add-options');
+}
+
+/** Fills and shows the quick choice for the single selector copied into tempItem. */
+export function openSelectorCart(id: number): void {
+  const product = priceList.get(id);
+  const selector = tempItem[0];
+  if (!product || !selector) return;
+  if (selector.type === 'select') {
+    const free = selector.list.find((c) => c.amount === 0);
+    if (free) free.check = true;
+  }
+  const rows = selector.list.map((choice, i) =>
+    choiceRow(`option-alert-cart-${i}`, choice.name, choice.check, { option: String(i) }, selectOptByAlert),
+  );
+  showOptionsDialog(selector.name, rows, rub(toInt(product.amount)), addToCartFromAlert, true);
+  const button = byId(DIALOG_BUTTON);
+  if (button) button.dataset.product = String(id);
+  attachBackButt();
+}
+
+/** A row of the quick choice tapped. */
+export function selectOptByAlert(row: HTMLElement): void {
+  const selector = tempItem[0];
+  const choice = selector?.list[toIntOr0(row.dataset.option)];
+  if (!selector || !choice) return;
+  const button = byId(DIALOG_BUTTON);
+  button?.replaceChildren(busy());
+  if (selector.type === 'select') {
+    for (const c of selector.list) c.check = c === choice;
+  } else {
+    choice.check = !choice.check;
+  }
+  selector.list.forEach((c, i) => setCheck(byId(`option-alert-cart-${i}`), c.check));
+  const product = priceList.get(toInt(button?.dataset.product));
+  const sum = selector.list.reduce((s, c) => (c.check ? s + c.amount : s), toIntOr0(product?.amount));
+  sleep(250, () => {
+    if (button) button.textContent = rub(sum);
+  });
+  device().hapticLight();
+}
+
+/** The quick choice's button: a line with the chosen options, in the selector's order. */
+export function addToCartFromAlert(): void {
+  const button = byId(DIALOG_BUTTON);
+  const product = priceList.get(toInt(button?.dataset.product));
+  const selector = tempItem[0];
+  if (!product || !selector) {
+    closePaySelect();
+    return;
+  }
+  const options = selector.list.filter((c) => c.check).map((c) => c.id);
+  const line = lineOf(product, options);
+  userCart.items.push(line);
+  closePaySelect();
+  updateCartButton();
+  saveCartChanges(line);
 }

@@ -1,7 +1,78 @@
-// The cart's mirror on the service: the basket.
+// The cart's mirror on the service, the basket: the restore at start and the per-line mirror
+// calls. The cart in memory never waits for the mirror and is never rolled back.
+import { toInt } from '../core/money';
+import { sleep } from '../core/sleep';
+import { optList, priceList, userCart, type CartLine } from '../core/state';
 import { call } from '../service/send';
+import { updateCartButton } from './button';
 
-/** Restores the cart from the basket, once per run (the restore itself comes with the cart work). */
+interface BasketLine {
+  id: unknown;
+  options?: unknown;
+}
+
+function basketLines(answer: unknown): BasketLine[] {
+  if (!Array.isArray(answer)) throw new Error('getBasket: not a list');
+  return answer.filter((b): b is BasketLine => typeof b === 'object' && b !== null);
+}
+
+/** Cart lines for the basket lines whose products are on the menu now, with the options it holds. */
+export function restoredLines(answer: unknown): CartLine[] {
+  const lines: CartLine[] = [];
+  for (const b of basketLines(answer)) {
+    const id = toInt(b.id);
+    const product = priceList.get(id);
+    if (!product) continue;
+    const options = (Array.isArray(b.options) ? b.options : [])
+      .map((o) => toInt(o))
+      .filter((o) => optList.has(o));
+    lines.push({
+      id,
+      name: product.name,
+      img: product.preview,
+      amount: toInt(product.amount),
+      options,
+    });
+  }
+  return lines;
+}
+
+/** Restores the cart from the basket, once per run (the menu calls it at its first product row). */
 export function getMyBasket(): void {
-  call('getBasket', {}, { ok: () => {} });
+  call(
+    'getBasket',
+    {},
+    {
+      ok: (answer) => {
+        const lines = restoredLines(answer);
+        if ((answer as unknown[]).length === 0) return;
+        // Lines the customer added before the answer came stay first.
+        userCart.items.push(...lines);
+        sleep(500, updateCartButton);
+      },
+    },
+  );
+}
+
+function optionField(options: readonly number[]): string {
+  return options.join(' ');
+}
+
+/** Mirrors an added line; a refusal shows the connection-error dialog, whose button resends it. */
+export function saveCartChanges(line: CartLine): void {
+  call(
+    'addBasket',
+    { item: line.id, options: optionField(line.options) },
+    { ok: () => {}, retry: () => saveCartChanges(line) },
+  );
+}
+
+/** Mirrors a removal, naming the line by product and options. */
+export function delCartChanges(id: number, options: readonly number[]): void {
+  const kept = [...options];
+  call(
+    'delBasket',
+    { item: id, options: optionField(kept) },
+    { ok: () => {}, retry: () => delCartChanges(id, kept) },
+  );
 }

@@ -15,12 +15,13 @@ function productsOf(code: string): ProductRecord[] {
 export function getCat(code?: string): void {
   const bar = byId('menu-category');
   const list = byId('price-list');
-  let position = 0;
+  // The first matching entry gives the title; the first entry when none matches.
+  let position = -1;
   catList.forEach((cat, i) => {
     const chip = bar?.querySelector<HTMLElement>(`.chip[data-code="${CSS.escape(cat.code)}"]`);
     const active = cat.code === code;
     chip?.classList.toggle('chip-active', active);
-    if (active && position === 0) position = i;
+    if (active && position < 0) position = i;
   });
   clear(list);
   const all = byId('cat-all');
@@ -32,7 +33,7 @@ export function getCat(code?: string): void {
     }
   } else {
     all?.classList.remove('chip-active');
-    const cat = catList[position];
+    const cat = catList[Math.max(position, 0)];
     if (cat) list?.append(categoryTitle(cat));
     for (const p of productsOf(code)) list?.append(productRow(p, '  '));
   }

@@ -1,6 +1,141 @@
-// The item card. Filled by the item-card work; start-up and the menu only need its entry point.
+// The item card: the sheet "news-page" with one product's picture, description, selectors or
+// add-ons, and the add button.
+import { byId, clear, el, setRichText } from '../core/dom';
+import { toInt, toIntOr0 } from '../core/money';
+import { sleep } from '../core/sleep';
+import {
+  optList,
+  priceList,
+  tempItem,
+  type ProductRecord,
+  type Selector,
+  type SelectorCopy,
+} from '../core/state';
+import { openSheet } from '../shell/sheets';
+import { addButton, addOnRow } from './add-button';
+import { openSelector, selectorLabel, selectorRowId } from './selector';
+
+export { addButton, addOnRow, addOption, addToCart } from './add-button';
+export { closeSelector, openSelector, selectOptions } from './selector';
+
+export const UNAVAILABLE_NAME = 'Товар недоступен в настоящий момент';
+export const UNAVAILABLE_DESC =
+  'Этот товар недоступен к заказу в настоящий момент. Возвращайтесь позднее';
+
+function card() {
+  return {
+    img: byId('news-page-item-img'),
+    name: byId('news-page-item-name'),
+    desc: byId('news-page-item-desc'),
+    select: byId('news-page-item-select'),
+    addons: byId('news-page-item-rev'),
+    button: byId('news-page-item-btn'),
+  };
+}
+
+function bar(short = false): HTMLElement {
+  return el('div', { class: short ? 'ph ph-line short' : 'ph ph-line' });
+}
 
 /** Opens the item card of a product (a number or its digits as text). */
 export function openItem(id: number | string): void {
-  void id;
+  openSheet('news-page');
+  const productId = toInt(id);
+  const product = priceList.get(productId);
+  const c = card();
+  // Loading state; it also resets what a late fill of a closed card left behind.
+  clear(c.img);
+  c.name?.replaceChildren(bar());
+  c.desc?.replaceChildren(bar(), bar(), bar(true));
+  clear(c.select);
+  clear(c.button);
+  if (product) {
+    if (product.options.length > 0) c.addons?.replaceChildren(bar());
+    else clear(c.addons);
+  } else {
+    clear(c.addons);
+    if (c.name) c.name.textContent = UNAVAILABLE_NAME;
+    if (c.desc) c.desc.textContent = UNAVAILABLE_DESC;
+  }
+  sleep(500, () => loadItem(productId));
+}
+
+function selectorCopy(source: Selector): SelectorCopy {
+  const copy: SelectorCopy = {
+    name: String(source.name ?? ''),
+    type: String(source.type),
+    list: [],
+  };
+  for (const optionId of source.list) {
+    const option = optList.get(Number(optionId));
+    // The menu promises every selector option is known; an unknown one is left out.
+    if (!option) continue;
+    copy.list.push({
+      id: option.id,
+      name: String(option.name ?? ''),
+      amount: toIntOr0(option.amount),
+      check: false,
+    });
+  }
+  if (copy.type === 'select') {
+    const free = copy.list.find((c) => c.amount === 0);
+    if (free) free.check = true;
+  }
+  return copy;
+}
+
+function selectorRow(productId: number, position: number, selector: SelectorCopy): HTMLElement {
+  return el(
+    'div',
+    {
+      id: selectorRowId(position),
+      class: 'select-row',
+      attrs: { role: 'button' },
+      on: { click: () => openSelector(productId, position) },
+    },
+    el('span', { class: 'select-row-label', text: selectorLabel(selector) }),
+    el('span', { class: 'chevron', attrs: { 'aria-hidden': 'true' } }),
+  );
+}
+
+function drawAddOns(product: ProductRecord): void {
+  const area = card().addons;
+  if (!area || product.options.length === 0) return;
+  const rows = product.options
+    .map((id) => optList.get(Number(id)))
+    .filter((o) => o !== undefined)
+    .map(addOnRow);
+  area.replaceChildren(el('h3', { class: 'addons-title', text: 'Добавить к заказу' }), ...rows);
+}
+
+/** Fills the card of a product; runs 500 ms after it opens. */
+export function loadItem(id: number): void {
+  tempItem.length = 0;
+  const product = priceList.get(id);
+  if (!product) return;
+  const c = card();
+  if (c.name) c.name.textContent = String(product.name ?? '');
+  if (c.desc) setRichText(c.desc, product.details);
+  c.img?.replaceChildren(
+    el('img', {
+      class: 'item-pic',
+      attrs: { src: String(product.image ?? ''), alt: '', loading: 'lazy', decoding: 'async' },
+    }),
+  );
+  clear(c.addons);
+  clear(c.select);
+  let options = '';
+  const selectors = product.select ?? [];
+  if (selectors.length > 0) {
+    selectors.forEach((source, position) => {
+      const copy = selectorCopy(source);
+      const chosen = copy.list.find((choice) => choice.check);
+      if (chosen) options += `${chosen.id};`;
+      tempItem.push(copy);
+      c.select?.append(selectorRow(product.id, position, copy));
+    });
+  } else {
+    sleep(50, () => drawAddOns(product));
+  }
+  c.button?.replaceChildren(addButton(product.id, toIntOr0(product.amount), options));
 }

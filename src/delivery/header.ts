@@ -1,11 +1,13 @@
-// The address header of the home screen (completed with the delivery rules).
+// The address header of the home screen: the selected entry's text and its announced time.
 import { byId } from '../core/dom';
 import { merchData, userData } from '../core/state';
+import { headerTime } from './zones';
 
 export function setPrefferedAddr(): void {
   const entry = userData.delivery.find((d) => d.check);
   const title = byId('head-title');
   const info = byId('add-info-text');
+  const minutes = entry ? headerTime(entry) : merchData.pickup;
   if (title) title.textContent = entry ? String(entry.addr) : 'Укажите адрес доставки';
-  if (info) info.textContent = `от ${merchData.pickup} минут`;
+  if (info) info.textContent = `от ${minutes} минут`;
 }

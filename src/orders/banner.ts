@@ -29,7 +29,11 @@ export function showOrderBanner(answer: unknown): void {
   setRichText(text, answer.message);
   const banner = el(
     'div',
-    { class: 'order-banner', dataset: { order: String(answer.id) }, on: { click: (e) => orderData(e.currentTarget as HTMLElement) } },
+    {
+      class: 'order-banner',
+      dataset: { order: String(answer.id) },
+      on: { click: (e) => orderData(e.currentTarget as HTMLElement) },
+    },
     el('img', { class: 'order-banner-icon', attrs: { src: String(answer.icon ?? ''), alt: '' } }),
     text,
   );

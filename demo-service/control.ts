@@ -1,0 +1,66 @@
+// The test control API under /__demo/: faults, reset, request log, order status, menu override.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { MenuPatch } from './catalog';
+import type { Context } from './context';
+import { errorBody, readBody, sendJson } from './http';
+import type { OrderStatus } from './store';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+async function jsonBody(req: IncomingMessage): Promise<unknown> {
+  const text = await readBody(req);
+  if (text.trim() === '') return {};
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function handleControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: Context,
+  path: string,
+): Promise<void> {
+  if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+    return sendJson(res, 403, errorBody('control API is for the local machine only'));
+  }
+  const route = `${req.method ?? 'GET'} ${path}`;
+  if (route === 'GET /__demo/log') return sendJson(res, 200, ctx.log);
+
+  const body = req.method === 'POST' ? await jsonBody(req) : undefined;
+  if (req.method === 'POST' && (typeof body !== 'object' || body === null)) {
+    return sendJson(res, 400, errorBody('body must be a JSON record'));
+  }
+  const r = (body ?? {}) as Record<string, unknown>;
+
+  switch (route) {
+    case 'POST /__demo/reset':
+      ctx.reset();
+      return sendJson(res, 200, { status: 'success' });
+    case 'POST /__demo/faults': {
+      const problem = ctx.faults.set(r);
+      if (problem) return sendJson(res, 400, errorBody(problem));
+      return sendJson(res, 200, { status: 'success' });
+    }
+    case 'POST /__demo/order-status': {
+      const status = r.status;
+      if (typeof status !== 'number' || ![0, 1, 2, 3, 4].includes(status)) {
+        return sendJson(res, 400, errorBody('"status" must be 0, 1, 2, 3 or 4'));
+      }
+      const fingerprint = typeof r.fingerprint === 'string' ? r.fingerprint : undefined;
+      const changed = ctx.store.setLatestStatus(status as OrderStatus, ctx.now(), fingerprint);
+      return sendJson(res, 200, { status: 'success', orders: changed.map((o) => o.id) });
+    }
+    case 'POST /__demo/menu':
+      try {
+        ctx.setPatch(r as MenuPatch);
+      } catch (e) {
+        return sendJson(res, 400, errorBody(e instanceof Error ? e.message : String(e)));
+      }
+      return sendJson(res, 200, { status: 'success' });
+    default:
+      return sendJson(res, 404, errorBody(`no control route ${route}`));
+  }
+}

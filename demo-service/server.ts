@@ -1,0 +1,120 @@
+// The demo ordering service: one node:http server for the app, the protocol and its pages.
+import { createServer as createHttpServer } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { applyPatch, loadCafe } from './catalog';
+import { defaultDataFile, defaultDistDir, imageDir, loadMerchantConfig } from './config';
+import type { Context } from './context';
+import { handleControl } from './control';
+import { Faults } from './faults';
+import { HttpError, allowAnyOrigin, errorBody, sendJson, sendText } from './http';
+import { handlePage } from './pages';
+import { handleProtocol } from './protocol';
+import { serveStatic } from './static';
+import { Store } from './store';
+
+export interface ServiceOptions {
+  port?: number;
+  /** The built app; default the repository's dist/. */
+  distDir?: string;
+  /** The café; default data/cafe.json next to this file. */
+  dataFile?: string;
+  /** The merchant settings file; default as for the app build (env MERCHANT_CONFIG). */
+  configFile?: string;
+  /** Replaces the settings file's `sessionInfix`. */
+  sessionInfix?: string;
+  /** The clock, for tests of the daily token. */
+  now?: () => number;
+  /** How long an order stays in one status; 0 keeps statuses still. Default one minute. */
+  statusStepMs?: number;
+}
+
+export interface RunningService {
+  url: string;
+  close(): Promise<void>;
+}
+
+export function createContext(options: ServiceOptions = {}): Context {
+  const config = { ...loadMerchantConfig(options.configFile) };
+  if (options.sessionInfix !== undefined) config.sessionInfix = options.sessionInfix;
+  const base = loadCafe(options.dataFile ?? defaultDataFile);
+  let current = base;
+  const faults = new Faults();
+  const store = new Store(() => current, options.statusStepMs ?? 60_000);
+  const log: Context['log'] = [];
+  return {
+    config,
+    store,
+    faults,
+    log,
+    now: options.now ?? Date.now,
+    cafe: () => current,
+    setPatch(patch) {
+      current = applyPatch(base, patch);
+    },
+    reset() {
+      faults.clear();
+      store.reset();
+      log.length = 0;
+      current = base;
+    },
+  };
+}
+
+async function route(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: Context,
+  distDir: string,
+): Promise<void> {
+  allowAnyOrigin(req, res);
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204);
+    res.end();
+    return;
+  }
+  // The raw path, still encoded: URL parsing would already fold "..", hiding what was asked.
+  const path = (req.url ?? '/').split('?')[0];
+  const method = /^\/v2\/([A-Za-z0-9_]+)$/.exec(path);
+  if (method) return handleProtocol(req, res, ctx, method[1]);
+  if (path.startsWith('/v2/')) return sendJson(res, 404, errorBody('Метод не найден'));
+  if (path.startsWith('/__demo/')) return handleControl(req, res, ctx, path);
+  if (handlePage(req, res, ctx, path)) return;
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    return sendText(res, 405, 'text/plain; charset=utf-8', 'Метод не поддерживается');
+  }
+  if (path.startsWith('/img/')) return serveStatic(res, imageDir, path.slice('/img'.length));
+  return serveStatic(res, distDir, path);
+}
+
+export function createServer(options: ServiceOptions = {}): Server {
+  const ctx = createContext(options);
+  const distDir = options.distDir ?? process.env.DIST_DIR ?? defaultDistDir;
+  return createHttpServer((req, res) => {
+    route(req, res, ctx, distDir).catch((e: unknown) => {
+      if (res.headersSent) return void res.destroy();
+      if (e instanceof HttpError) return sendJson(res, e.status, errorBody(e.message));
+      if (e instanceof URIError) return sendJson(res, 400, errorBody('Неверный адрес'));
+      console.error(e);
+      sendJson(res, 500, errorBody('Внутренняя ошибка сервиса'));
+    });
+  });
+}
+
+export function startServer(options: ServiceOptions = {}): Promise<RunningService> {
+  const server = createServer(options);
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        url: `http://127.0.0.1:${port}/`,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

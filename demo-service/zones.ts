@@ -1,0 +1,34 @@
+// Which delivery zone an address lies in, so the service prices an order by its own data.
+import type { ShipmentRow } from './catalog';
+
+/** Even-odd ray test; the outline's last point joins its first. */
+export function inPolygon(
+  outline: { lat: number; lng: number }[],
+  lat: number,
+  lng: number,
+): boolean {
+  let odd = false;
+  for (let i = 0, j = outline.length - 1; i < outline.length; j = i++) {
+    const a = outline[i];
+    const b = outline[j];
+    if (
+      a.lng > lng !== b.lng > lng &&
+      lat < ((b.lat - a.lat) * (lng - a.lng)) / (b.lng - a.lng) + a.lat
+    ) {
+      odd = !odd;
+    }
+  }
+  return outline.length >= 3 && odd;
+}
+
+/**
+ * The zone of a point: among the rows whose outline holds it, the one of the lowest price
+ * (the first on a tie), as the app decides it; undefined outside every zone.
+ */
+export function zoneAt(rows: ShipmentRow[], lat: number, lng: number): string | undefined {
+  let best: ShipmentRow | undefined;
+  for (const r of rows) {
+    if (r.zone && inPolygon(r.zone, lat, lng) && (!best || r.amount < best.amount)) best = r;
+  }
+  return best?.code;
+}

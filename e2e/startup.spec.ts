@@ -1,0 +1,152 @@
+import { readFileSync } from 'node:fs';
+import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
+import { Dialog, HomePage } from './pages/home';
+
+interface CafeFile {
+  menu: { code: string; name: string; start: string | null; stop: string | null; items: number[] }[];
+  products: { id: number; name: string; amount: number; sort: number }[];
+}
+const cafe = JSON.parse(
+  readFileSync(new URL('../demo-service/data/cafe.json', import.meta.url), 'utf8'),
+) as CafeFile;
+
+const CONNECTION = [
+  'Проблемы при попытке соединения с сервером. Попробуйте снова',
+  'Ошибка',
+  'Попробовать снова',
+] as const;
+
+function keysOf(raw: string): string[] {
+  return raw.split('&').map((pair) => decodeURIComponent(pair.split('=')[0]));
+}
+
+async function countOf(service: ServiceClient, method: string): Promise<number> {
+  return (await service.methods()).filter((m) => m === method).length;
+}
+
+test.describe('start-up', () => {
+  test('splash, then the home screen with the categories open at noon', async ({ page, service }, info) => {
+    await atMoscowTime(page, 12, 0);
+    const home = new HomePage(page);
+    await home.open();
+    await expect(home.splash).toBeVisible();
+    await home.ready();
+
+    await expect(home.promoCards.first()).toBeVisible();
+    await expect(home.chips).toHaveText(['Всё', 'Выпечка', 'Хлеб', 'Кофе', 'Чай и напитки', 'Десерты']);
+    await expect(home.allChip).toHaveClass(/chip-active/);
+
+    // Products follow ascending sort; equal values keep the service's order.
+    expect((await home.namesUnder('bakery')).slice(0, 3)).toEqual([
+      'Круассан миндальный',
+      'Круассан классический',
+      'Синнабон',
+    ]);
+    const byId = new Map(cafe.products.map((p) => [p.id, p]));
+    for (const code of ['bakery', 'bread', 'coffee', 'drinks', 'desserts']) {
+      const cat = cafe.menu.find((c) => c.code === code)!;
+      const expected = cat.items
+        .map((id) => byId.get(id)!)
+        .sort((a, b) => a.sort - b.sort)
+        .map((p) => p.name);
+      expect(await home.namesUnder(code)).toEqual(expected);
+    }
+    await expect(home.priceButton(1)).toHaveText('120 ₽');
+    await expect(page.locator('#breakfast')).toHaveCount(0);
+    await expect(page.locator('#seasonal')).toHaveCount(0);
+
+    const log = await service.log();
+    expect(log.map((r) => r.method)).toEqual(['getMerchant', 'getCustomer', 'getOrder', 'getPrice', 'getBasket']);
+    const keys = Object.fromEntries(log.map((r) => [r.method, keysOf(r.rawBody)]));
+    expect(keys.getMerchant).toEqual(['merchant', 'fingerprint', 'session', 'utc']);
+    expect(keys.getCustomer).toEqual(['merchant', 'fingerprint', 'session', 'version', 'utc']);
+    expect(keys.getOrder).toEqual(['fingerprint', 'session']);
+    expect(keys.getPrice).toEqual(['fingerprint', 'session', 'merchant']);
+    expect(keys.getBasket).toEqual(['fingerprint', 'session']);
+    expect(log[0].fields.utc).toBe('-3');
+    expect(log[0].fields.fingerprint).toMatch(/^[0-9a-f]{32}$/);
+
+    await page.screenshot({ path: info.outputPath('home.png') });
+  });
+
+  test('the morning category is open at 08:30 and listed first', async ({ page }) => {
+    await atMoscowTime(page, 8, 30);
+    const home = new HomePage(page);
+    await home.open();
+    await home.ready();
+    await expect(home.chips.nth(1)).toHaveText('Завтраки');
+    await expect(page.locator('#breakfast .cat-tag')).toHaveText('до 11:00');
+    await expect(home.closedBanner).toHaveCount(0);
+  });
+
+  test('after closing time the banner names the opening time', async ({ page }) => {
+    await atMoscowTime(page, 22, 30);
+    const home = new HomePage(page);
+    await home.open();
+    await home.ready();
+    await expect(home.closedBanner).toContainText('Мы уже закрылись, но откроемся снова в 08:00');
+    await home.closedBanner.click();
+    await new Dialog(page).expectShown('Мы уже закрылись, но откроемся снова в 08:00', 'Информация', 'Ok');
+  });
+});
+
+test.describe('start-up under faults', () => {
+  test('the merchant is retried five times before the dialog, and its button starts six more', async ({
+    page,
+    service,
+  }) => {
+    test.setTimeout(60_000);
+    await service.fault('getMerchant', 'fail');
+    const home = new HomePage(page);
+    const dialog = new Dialog(page);
+    await home.open();
+    await dialog.expectShown(...CONNECTION);
+    expect(await countOf(service, 'getMerchant')).toBe(6);
+    await expect(home.splash).toBeVisible();
+
+    await dialog.press();
+    await dialog.expectShown(...CONNECTION);
+    expect(await countOf(service, 'getMerchant')).toBe(12);
+
+    await service.fault('getMerchant', 'none');
+    await dialog.press();
+    await home.ready();
+  });
+
+  for (const mode of ['fail', 'garbage'] as const) {
+    test(`a menu that ${mode === 'fail' ? 'fails' : 'is not JSON'} keeps the splash; the dialog loads it again`, async ({
+      page,
+      service,
+    }) => {
+      await service.fault('getPrice', mode, { times: 1 });
+      const home = new HomePage(page);
+      const dialog = new Dialog(page);
+      await home.open();
+      await dialog.expectShown(...CONNECTION);
+      await expect(home.splash).toBeVisible();
+      await expect(home.productRows).toHaveCount(0);
+      await dialog.press();
+      await home.ready();
+      expect(await countOf(service, 'getPrice')).toBe(2);
+    });
+  }
+
+  test('a menu answer without its lists draws nothing and a retry recovers', async ({ page }) => {
+    let answers = 0;
+    await page.route('**/v2/getPrice', async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as Record<string, unknown>;
+      if (answers++ === 0) delete body.menu;
+      await route.fulfill({ response: res, json: body });
+    });
+    const home = new HomePage(page);
+    const dialog = new Dialog(page);
+    await home.open();
+    await dialog.expectShown(...CONNECTION);
+    await expect(home.splash).toBeVisible();
+    await expect(home.chips).toHaveCount(0);
+    await dialog.press();
+    await home.ready();
+    expect(answers).toBe(2);
+  });
+});

@@ -1,0 +1,96 @@
+// The floating cart button and the one place where the cart total is recomputed. Cart mode
+// (cart sheet closed): last line's picture, "Корзина" and the total; a tap opens the cart.
+// Checkout mode (cart sheet open): the payable total; a tap sends the order.
+import { busy, byId, el } from '../core/dom';
+import { rub } from '../core/money';
+import { sleep } from '../core/sleep';
+import { appData, userCart } from '../core/state';
+import { sendOrder } from '../orders/checkout';
+import { cartTotal, deliveryPrice, discountOf, hasDiscount } from './totals';
+import { openCart } from './sheet';
+
+const NBSP = '\u00a0';
+const PIC_ID = 'cart-pic';
+const AMOUNT_ID = 'cart-amount';
+
+function cartOpen(): boolean {
+  return appData.history.includes('events-list');
+}
+
+function loader(): HTMLElement {
+  return el('span', { class: 'mini-loader', attrs: { 'aria-hidden': 'true' } });
+}
+
+function cartContent(): Node[] {
+  return [
+    el('span', { class: 'cart-pic loading' }, el('img', { id: PIC_ID, attrs: { alt: '' } })),
+    NBSP + 'Корзина' + NBSP,
+    el('span', { id: AMOUNT_ID, class: 'cart-amount' }, loader(), ' ₽'),
+  ].map((n) => (typeof n === 'string' ? document.createTextNode(n) : n));
+}
+
+/** Writes the discount into the promo field: "Скидка D₽". */
+function showDiscount(amount: number): void {
+  const field = byId('add-promo-code');
+  if (!field) return;
+  const text = `Скидка ${amount}₽`;
+  if (field instanceof HTMLInputElement) field.value = text;
+  else field.textContent = text;
+}
+
+/** The payable total: delivery plus the cart total less the discount, not limited below. */
+export function payableTotal(): number {
+  let payable = deliveryPrice() + userCart.amount;
+  const d = userCart.discount;
+  if (hasDiscount(d)) {
+    const discount = discountOf(d, userCart.items, userCart.amount);
+    payable -= discount;
+    d.amount = discount;
+    showDiscount(discount);
+  }
+  return payable;
+}
+
+function drawCheckout(button: HTMLElement): void {
+  button.replaceChildren(el('span', { class: 'cart-label', text: 'Оформить заказ ' + rub(payableTotal()) }));
+}
+
+function drawCart(button: HTMLElement, img: string): void {
+  const pic = button.querySelector<HTMLImageElement>(`#${PIC_ID}`);
+  const amount = button.querySelector(`#${AMOUNT_ID}`);
+  // The sheet closed less than 500 ms ago and its own redraw has not come yet.
+  if (!pic || !amount || userCart.items.length === 0) return;
+  pic.src = img;
+  pic.parentElement?.classList.remove('loading');
+  amount.textContent = rub(userCart.amount);
+}
+
+export function updateCartButton(): void {
+  const bar = byId('cart-button');
+  const button = byId<HTMLButtonElement>('cart');
+  const checkout = cartOpen();
+  if (button) {
+    button.classList.toggle('checkout-mode', checkout);
+    button.classList.toggle('cart-mode', !checkout);
+    button.onclick = checkout ? () => sendOrder() : () => openCart();
+    if (checkout) button.replaceChildren(el('span', { class: 'cart-label' }, busy()));
+    else button.replaceChildren(...cartContent());
+  }
+
+  const items = userCart.items;
+  userCart.amount = cartTotal(items);
+  const img = items.length > 0 ? items[items.length - 1].img : '';
+
+  if (items.length === 0) {
+    bar?.classList.remove('shown');
+    button?.replaceChildren(el('span', { class: 'cart-label' }, loader()));
+  } else {
+    bar?.classList.add('shown');
+  }
+
+  sleep(500, () => {
+    if (!button) return;
+    if (cartOpen()) drawCheckout(button);
+    else drawCart(button, img);
+  });
+}

@@ -1,0 +1,26 @@
+// Rows of the options dialog used by the cart: a name and, when chosen, a check mark.
+import { el } from '../core/dom';
+
+export function setCheck(row: HTMLElement | null, on: boolean): void {
+  if (!row) return;
+  row.classList.toggle('chosen', on);
+  row.querySelector('.option-check')?.remove();
+  if (on) row.append(el('span', { class: 'option-check', attrs: { 'aria-label': 'Выбрано' } }));
+}
+
+export function choiceRow(
+  id: string,
+  name: string,
+  checked: boolean,
+  dataset: Record<string, string>,
+  onTap: (row: HTMLElement) => void,
+): HTMLElement {
+  const row = el(
+    'div',
+    { id, class: 'option-row', attrs: { role: 'button' }, dataset },
+    el('span', { class: 'option-name', text: name }),
+  );
+  setCheck(row, checked);
+  row.addEventListener('click', () => onTap(row));
+  return row;
+}

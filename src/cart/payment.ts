@@ -1,0 +1,35 @@
+// The payment choice of the cart sheet. A choice applies on the phone at once and is reported
+// to the service without waiting for it.
+import { device } from '../core/device';
+import { byId } from '../core/dom';
+import { merchData, userData } from '../core/state';
+import { call } from '../service/send';
+import { closePaySelect, showOptionsDialog } from '../shell/options-dialog';
+import { choiceRow, setCheck } from './choice-rows';
+import { showPaymentName } from './customer';
+
+/** Shows the payment choice; also the dismissal action of checkout's payment alert. */
+export function changePayment(): void {
+  const rows = merchData.payments.map((m, i) =>
+    choiceRow(`new-option-${i}`, String(m.name), m.code === userData.payment, { code: String(m.code) }, selectPayment),
+  );
+  showOptionsDialog('Способ оплаты', rows, 'Выбрать', closePaySelect, true);
+}
+
+/** A row of the payment choice tapped; the dialog stays open. */
+export function selectPayment(row: HTMLElement): void {
+  device().hapticLight();
+  merchData.payments.forEach((m, i) => {
+    const methodRow = byId(`new-option-${i}`);
+    setCheck(methodRow, false);
+    if (String(m.code) !== row.dataset.code) return;
+    userData.payment = m.code;
+    showPaymentName(String(m.name));
+    setCheck(methodRow, true);
+    sendPaymentData(m.code);
+  });
+}
+
+export function sendPaymentData(code: string): void {
+  call('setPayment', { code }, { ok: () => {} });
+}

@@ -1,0 +1,100 @@
+// The cart sheet "events-list": the lines, the minimum-order scale and the delivery line. The
+// checkout button is the floating cart button in checkout mode.
+import { byId, clear, el } from '../core/dom';
+import { rub } from '../core/money';
+import { sleep } from '../core/sleep';
+import { userCart, type CartLine } from '../core/state';
+import { openSheet } from '../shell/sheets';
+import { changeAddr } from '../delivery/addresses';
+import { checkMinAmount, checkShipping, showShipInfo, sumAfterDiscount } from '../delivery/zones';
+import { updateCartButton } from './button';
+import { addDataOrder } from './customer';
+import { deleteLine } from './remove';
+import { scaleState } from './scale';
+import { linePrice, optionText, withFallback } from './totals';
+
+const LINES = 'eventsListFrame';
+
+export function openCart(): void {
+  openSheet('events-list');
+  updateCartButton();
+  byId(LINES)?.replaceChildren(placeholders());
+  sleep(500, uploadEventsList);
+}
+
+function placeholders(): HTMLElement {
+  return el(
+    'div',
+    { class: 'cart-placeholder' },
+    el('div', { class: 'ph ph-title' }),
+    el(
+      'div',
+      { class: 'placeholder-row' },
+      el('div', { class: 'ph ph-pic' }),
+      el('div', { class: 'ph-lines' }, el('div', { class: 'ph ph-line' }), el('div', { class: 'ph ph-line short' })),
+    ),
+  );
+}
+
+function lineRow(line: CartLine): HTMLElement {
+  return el(
+    'div',
+    { class: 'cart-line' },
+    el('img', { class: 'cart-line-pic', attrs: { src: line.img, alt: '', loading: 'lazy' } }),
+    el(
+      'div',
+      { class: 'cart-line-info' },
+      el('div', { class: 'cart-line-name', text: line.name }),
+      el('div', { class: 'cart-line-options', text: optionText(line) }),
+    ),
+    el('div', { class: 'cart-line-price', text: rub(linePrice(line)) }),
+    el('button', {
+      class: 'cart-line-delete',
+      attrs: { type: 'button', 'aria-label': 'Удалить' },
+      // Bound to the line itself, so a quick second tap cannot hit a shifted position.
+      on: { click: () => deleteLine(line) },
+    }),
+  );
+}
+
+function drawScale(): void {
+  const scale = byId('order-amount-scale');
+  if (!scale) return;
+  const { min, free } = checkMinAmount();
+  const state = scaleState(min, free, sumAfterDiscount());
+  scale.hidden = !state.shown;
+  if (!state.shown) return;
+  const fill = scale.querySelector<HTMLElement>('.amount-scale-fill');
+  const text = scale.querySelector('.amount-scale-text');
+  if (fill) fill.style.width = `${state.percent}%`;
+  if (text) text.textContent = state.text;
+  scale.onclick = showShipInfo;
+}
+
+function deliveryRow(): HTMLElement {
+  const ship = checkShipping();
+  const kind = ship.type === 'default' ? 'Самовывоз' : 'Доставка';
+  const price = withFallback(ship.amount, checkMinAmount().id);
+  return el(
+    'div',
+    { id: 'cart-delivery', class: 'cart-line cart-delivery', attrs: { role: 'button' }, on: { click: () => changeAddr() } },
+    el('span', { class: 'cart-line-pic paper-bag', attrs: { 'aria-hidden': 'true' } }),
+    el(
+      'div',
+      { class: 'cart-line-info' },
+      el('div', { class: 'cart-line-name' }, el('span', { class: 'edit-mark', attrs: { 'aria-hidden': 'true' } }), kind),
+      el('div', { class: 'cart-line-options', text: `${ship.addr ?? ''} – от ${ship.time} минут` }),
+    ),
+    el('div', { class: 'cart-line-price', text: rub(price) }),
+  );
+}
+
+/** Redraws the lines, the scale and the delivery line, then the customer block and payment. */
+export function uploadEventsList(): void {
+  const area = byId(LINES);
+  clear(area);
+  area?.append(...userCart.items.map(lineRow));
+  drawScale();
+  area?.append(deliveryRow());
+  addDataOrder();
+}

@@ -1,0 +1,138 @@
+// The add button and the add-on rows, shared by the item card and the add-ons sheet. The button
+// carries the working state of its screen: product id, running amount and option list.
+import { busy, el } from '../core/dom';
+import { rub, toInt, toIntOr0 } from '../core/money';
+import { sleep } from '../core/sleep';
+import { optList, priceList, userCart, type CartLine, type OptionRecord } from '../core/state';
+import { updateCartButton } from '../cart/button';
+import { saveCartChanges } from '../cart/basket';
+
+export const ADD_BUTTON_ID = 'add-from-page';
+
+export interface AddButtonState {
+  id: number;
+  amount: number;
+  /** Chosen option ids joined by ";"; may hold empty entries. */
+  options: string;
+}
+
+export function readAddButton(button: HTMLElement): AddButtonState {
+  return {
+    id: toInt(button.dataset.id),
+    amount: toIntOr0(button.dataset.amount),
+    options: button.dataset.options ?? '',
+  };
+}
+
+export function writeAddButton(button: HTMLElement, amount: number, options: string): void {
+  button.dataset.amount = String(amount);
+  button.dataset.options = options;
+}
+
+export function setLabel(button: HTMLElement, amount: number): void {
+  button.textContent = rub(amount);
+}
+
+export function showBusy(button: HTMLElement): void {
+  button.replaceChildren(busy());
+}
+
+/** The add button of a product, labelled with its running amount. */
+export function addButton(productId: number, amount: number, options = ''): HTMLButtonElement {
+  const button = el('button', {
+    id: ADD_BUTTON_ID,
+    class: 'main-btn add-btn',
+    attrs: { type: 'button' },
+    dataset: { id: String(productId), amount: String(amount), options },
+  });
+  setLabel(button, amount);
+  button.addEventListener('click', () => addToCart(button));
+  return button;
+}
+
+/** An add-on row: tick box (carrying the option's id, name and amount), name and "+N ₽". */
+export function addOnRow(option: OptionRecord): HTMLElement {
+  const amount = toIntOr0(option.amount);
+  const box = el('input', {
+    class: 'addon-box',
+    attrs: { type: 'checkbox' },
+    dataset: { id: String(option.id), name: String(option.name ?? ''), amount: String(amount) },
+  });
+  box.addEventListener('change', () => addOption(box));
+  return el(
+    'label',
+    { class: 'addon-row' },
+    box,
+    el('span', { class: 'addon-tick', attrs: { 'aria-hidden': 'true' } }),
+    el('span', { class: 'addon-name', text: String(option.name ?? '') }),
+    el('span', { class: 'addon-price', text: `+${amount} ₽` }),
+  );
+}
+
+// The tick box belongs to the add button of its own sheet.
+function buttonFor(node: HTMLElement): HTMLElement | null {
+  const sheet = node.closest('.sheet') ?? document;
+  return (
+    sheet.querySelector<HTMLElement>(`#${ADD_BUTTON_ID}`) ?? document.getElementById(ADD_BUTTON_ID)
+  );
+}
+
+/** The change action of every add-on tick box. */
+export function addOption(box: HTMLInputElement): void {
+  const button = buttonFor(box);
+  if (!button) return;
+  showBusy(button);
+  const state = readAddButton(button);
+  const id = box.dataset.id ?? '';
+  const price = toIntOr0(box.dataset.amount);
+  let { amount, options } = state;
+  if (box.checked) {
+    options = `${options};${id}`;
+    amount += price;
+  } else {
+    options = options
+      .split(';')
+      .filter((entry) => entry !== id)
+      .join(';');
+    amount -= price;
+  }
+  writeAddButton(button, amount, options);
+  sleep(250, () => setLabel(button, amount));
+}
+
+/** The entries of an option list that name known options, as numbers, in list order. */
+export function knownOptions(list: string): number[] {
+  return list
+    .split(';')
+    .filter((entry) => /^\d+$/.test(entry))
+    .map(Number)
+    .filter((id) => optList.has(id));
+}
+
+export function lineTotal(line: CartLine): number {
+  return line.options.reduce((sum, id) => sum + toIntOr0(optList.get(id)?.amount), line.amount);
+}
+
+/** The add button's tap: a cart line with the chosen options goes into the cart. */
+export function addToCart(button: HTMLElement): void {
+  showBusy(button);
+  const state = readAddButton(button);
+  const product = priceList.get(state.id);
+  // The menu may have been reloaded without this product; nothing is added then.
+  if (!product) {
+    sleep(500, () => setLabel(button, state.amount));
+    return;
+  }
+  const line: CartLine = {
+    id: state.id,
+    name: String(product.name ?? ''),
+    img: String(product.preview ?? ''),
+    amount: toIntOr0(product.amount),
+    options: knownOptions(state.options),
+  };
+  const total = lineTotal(line);
+  sleep(500, () => setLabel(button, total));
+  userCart.items.push(line);
+  updateCartButton();
+  saveCartChanges(line);
+}

@@ -1,0 +1,79 @@
+// The payment browser: the service's payment pages in an in-app window, and the watcher that
+// closes it on the result page and hands banking-app links to the phone.
+import { device, PAYMENT_OPTIONS, type BrowserWindow } from '../core/device';
+import { settings, siteUrl } from '../core/settings';
+import { closeFrame } from '../shell/sheets';
+import { checkOrderData } from './banner';
+
+/** The payment browser opened last; kept after it closed until the next payment replaces it. */
+export let payOpen: BrowserWindow | undefined;
+
+/** Opens a payment page in the payment browser, watched by getMess. */
+export function openPayment(url: string): void {
+  payOpen = device().openInAppBrowser(url, PAYMENT_OPTIONS, getMess);
+}
+
+function closePayment(): void {
+  payOpen?.close();
+}
+
+function handOver(link: string): void {
+  device().openSystemBrowser(link);
+}
+
+/** The intent form "intent://host/path#Intent;scheme=app;…" turned into "app://host/path#Intent". */
+function intentLink(url: string): string | undefined {
+  const parts = url.split(';');
+  // Without a scheme part there is no app to hand the link to.
+  if (parts.length < 2) return undefined;
+  return parts[1].slice(7) + parts[0].slice(6);
+}
+
+// Later rules win: "btripsexpenses" over "sbolpay" over "sberpay" (the address itself).
+function sberPayLink(url: string): string {
+  let link = url;
+  if (url.includes('sbolpay')) link = 'sberpay://' + url.slice(10);
+  if (url.includes('btripsexpenses')) link = 'sberpay://' + url.slice(25);
+  return link;
+}
+
+/**
+ * Watches every address the payment browser finishes loading. The checks are independent: an
+ * address that matches several runs each one, every match closing the window and refreshing
+ * the order banner.
+ */
+export function getMess(url: string): void {
+  const site = siteUrl();
+
+  if (url === site + 'payment/result') {
+    closePayment();
+    checkOrderData();
+  }
+
+  const openPage = site + 'open/';
+  if (url.startsWith(openPage)) {
+    closePayment();
+    handOver(url.slice(openPage.length + 5));
+    checkOrderData();
+  }
+
+  if (url.startsWith(settings.sbpIntentPrefix) || url.startsWith(settings.mirIntentPrefix)) {
+    closePayment();
+    const link = intentLink(url);
+    if (link !== undefined) handOver(link);
+    checkOrderData();
+  }
+
+  if (url.includes('btripsexpenses') || url.includes('sberpay') || url.includes('sbolpay')) {
+    closePayment();
+    handOver(sberPayLink(url));
+    checkOrderData();
+  }
+}
+
+/** The order page's pay button: closes the page and opens the order's payment page. */
+export function payOrderBtn(button: HTMLElement): void {
+  const key = button.dataset.key ?? '';
+  closeFrame('order-page');
+  openPayment(siteUrl() + 'payment/' + encodeURIComponent(key));
+}

@@ -1,0 +1,95 @@
+// The Device on the phone: Capacitor 7 plugins behind the same interface as the web build.
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Device as PhoneInfo } from '@capacitor/device';
+import { Haptics, ImpactStyle, NotificationType } from '@capacitor/haptics';
+import { StatusBar } from '@capacitor/status-bar';
+import type { Device } from '../../core/device';
+import { fetchHttp } from '../http';
+import { storedUuid } from '../identity';
+import { refusedTarget } from '../links';
+import { DialogQueue } from '../web/dialogs';
+import { openNativeBrowser } from './browser';
+import { NativeDialogs } from './dialogs';
+
+function warn(what: string): (err: unknown) => void {
+  return (err) => console.warn(`${what}:`, err);
+}
+
+function domReady(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
+
+/** Subscribes to a plugin event on first use: until then the phone keeps its own behaviour. */
+function lazyEvent<A extends unknown[]>(subscribe: (fire: (...args: A) => void) => void) {
+  const handlers: ((...args: A) => void)[] = [];
+  return (handler: (...args: A) => void): void => {
+    if (handlers.length === 0) subscribe((...args) => [...handlers].forEach((h) => h(...args)));
+    handlers.push(handler);
+  };
+}
+
+export function createNativeDevice(): Device {
+  const platform = Capacitor.getPlatform() === 'ios' ? 'iOS' : 'Android';
+  let uuid = '';
+  const idKnown = PhoneInfo.getId().then(
+    (r) => {
+      uuid = r.identifier || storedUuid();
+    },
+    (err: unknown) => {
+      warn('device id')(err);
+      uuid = storedUuid();
+    },
+  );
+  // Ready means the id is known, so deviceUuid() can answer at once from then on.
+  const ready = Promise.all([domReady(), idKnown]).then(() => {});
+  const dialogs = new NativeDialogs(new DialogQueue());
+
+  const onBackButton = lazyEvent<[]>((fire) => {
+    App.addListener('backButton', () => fire()).catch(warn('back button'));
+  });
+  const onResume = lazyEvent<[]>((fire) => {
+    App.addListener('resume', () => fire()).catch(warn('resume'));
+  });
+  const onOpenUrl = lazyEvent<[string]>((fire) => {
+    App.addListener('appUrlOpen', (e) => fire(e.url)).catch(warn('url open'));
+  });
+  // Capacitor's iOS shell fires this window event when the status bar is tapped.
+  const onStatusBarTap = lazyEvent<[]>((fire) => window.addEventListener('statusTap', () => fire()));
+
+  return {
+    showAlert: (message, action, title, button) => dialogs.alert(message, action, title, button),
+    showConfirm: (message, action, title, buttons) =>
+      dialogs.confirm(message, action, title, buttons),
+    hapticLight: () => void Haptics.impact({ style: ImpactStyle.Light }).catch(warn('haptics')),
+    hapticSuccess: () =>
+      void Haptics.notification({ type: NotificationType.Success }).catch(warn('haptics')),
+    hapticWarning: () =>
+      void Haptics.notification({ type: NotificationType.Warning }).catch(warn('haptics')),
+    openInAppBrowser: (url, options, onLoad) => openNativeBrowser(url, options, onLoad, platform),
+    openSystemBrowser: (url) => {
+      if (refusedTarget(url)) {
+        console.warn('system browser: refused address', url);
+        return;
+      }
+      // The shell hands a window.open address to the phone: the browser for a web page, the
+      // owning app for another scheme.
+      const href = new URL(url, location.href).href;
+      window.open(href, '_system');
+    },
+    deviceUuid: () => uuid,
+    devicePlatform: () => platform,
+    onReady: (handler) => void ready.then(handler),
+    onResume,
+    onBackButton,
+    onStatusBarTap,
+    onOpenUrl,
+    statusBarNoOverlay: () =>
+      void StatusBar.setOverlaysWebView({ overlay: false }).catch(warn('status bar')),
+    exitApp: () => void App.exitApp().catch(warn('exit')),
+    http: fetchHttp,
+  };
+}

@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UUID_KEY } from '../identity';
+import { createWebDevice, OPEN_URL_EVENT, type WebDevice } from './index';
+import { SYSTEM_OPEN_EVENT } from './system';
+
+const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const made: WebDevice[] = [];
+const make = () => {
+  const d = createWebDevice();
+  made.push(d);
+  return d;
+};
+
+beforeEach(() => localStorage.clear());
+afterEach(() => {
+  for (const d of made.splice(0)) d.dispose();
+  history.replaceState(null, '', '/');
+  vi.unstubAllGlobals();
+});
+
+describe('device identity', () => {
+  it('makes a v4 id once and keeps it across devices (reloads)', () => {
+    const first = make().deviceUuid();
+    expect(first).toMatch(V4);
+    expect(make().deviceUuid()).toBe(first);
+    expect(localStorage.getItem(UUID_KEY)).toBe(first);
+  });
+
+  it('builds a v4 id from random bytes where randomUUID is missing', () => {
+    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
+    const random = vi.spyOn(crypto, 'getRandomValues');
+    try {
+      const ids = new Set(
+        Array.from({ length: 20 }, () => {
+          localStorage.clear();
+          return make().deviceUuid();
+        }),
+      );
+      expect(random).toHaveBeenCalledTimes(20);
+      expect(ids.size).toBe(20);
+      for (const id of ids) expect(id).toMatch(V4);
+    } finally {
+      delete (crypto as { randomUUID?: unknown }).randomUUID;
+    }
+  });
+
+  it('replaces a stored value that is not a v4 id', () => {
+    localStorage.setItem(UUID_KEY, 'garbage');
+    expect(make().deviceUuid()).toMatch(V4);
+  });
+
+  it('still answers, steadily, when storage is blocked', () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    const d = make();
+    expect(d.deviceUuid()).toMatch(V4);
+    expect(d.deviceUuid()).toBe(d.deviceUuid());
+  });
+
+  it.each([
+    ['/', 'Android'],
+    ['/?platform=iOS', 'iOS'],
+    ['/?platform=ios', 'Android'],
+  ])('at %s reports %s', (path, platform) => {
+    history.replaceState(null, '', path);
+    expect(make().devicePlatform()).toBe(platform);
+  });
+});
+
+describe('lifecycle', () => {
+  it('fires ready once, after the current task, for each handler', async () => {
+    const d = make();
+    const ready = vi.fn();
+    d.onReady(ready);
+    expect(ready).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(ready).toHaveBeenCalledTimes(1);
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    await Promise.resolve();
+    expect(ready).toHaveBeenCalledTimes(1);
+  });
+
+  it('fires resume on a return to visible only', () => {
+    const d = make();
+    const resume = vi.fn();
+    d.onResume(resume);
+    let state: DocumentVisibilityState = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    const flip = (s: DocumentVisibilityState) => {
+      state = s;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    flip('visible');
+    expect(resume).not.toHaveBeenCalled();
+    flip('hidden');
+    flip('visible');
+    flip('visible');
+    expect(resume).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens by address from a same-origin message or the window event', () => {
+    const d = make();
+    const opened = vi.fn();
+    d.onOpenUrl(opened);
+    const message = (data: unknown, origin = location.origin) =>
+      window.dispatchEvent(new MessageEvent('message', { data, origin }));
+    message({ type: 'open-url', url: 'kolosok://order/1' });
+    message({ type: 'open-url', url: 'kolosok://evil' }, 'http://evil.example');
+    message({ type: 'other', url: 'kolosok://x' });
+    message('open-url');
+    window.dispatchEvent(new CustomEvent(OPEN_URL_EVENT, { detail: 'kolosok://order/2' }));
+    expect(opened.mock.calls).toEqual([['kolosok://order/1'], ['kolosok://order/2']]);
+  });
+
+  it('exits to a closed screen and delivers nothing afterwards', () => {
+    const d = make();
+    const close = vi.spyOn(window, 'close').mockImplementation(() => {});
+    const back = vi.fn();
+    d.onBackButton(back);
+    document.body.append(document.createElement('main'));
+    d.showAlert('pending', () => {}, '', 'OK');
+    d.exitApp();
+    expect(document.body.children).toHaveLength(1);
+    expect(document.body.textContent).toBe('Приложение закрыто');
+    expect(close).toHaveBeenCalled();
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(back).not.toHaveBeenCalled();
+    document.body.replaceChildren();
+  });
+});
+
+describe('system browser', () => {
+  let open: ReturnType<typeof vi.fn>;
+  let clicked: string[];
+  const onClick = (e: Event) => {
+    const a = (e.target as Element).closest('a');
+    if (a) {
+      clicked.push(a.href);
+      e.preventDefault();
+    }
+  };
+  const handed: string[] = [];
+  const onHand = (e: Event) => handed.push((e as CustomEvent<string>).detail);
+  beforeEach(() => {
+    open = vi.fn();
+    vi.stubGlobal('open', open);
+    clicked = [];
+    handed.length = 0;
+    document.addEventListener('click', onClick, true);
+    window.addEventListener(SYSTEM_OPEN_EVENT, onHand);
+  });
+  afterEach(() => {
+    document.removeEventListener('click', onClick, true);
+    window.removeEventListener(SYSTEM_OPEN_EVENT, onHand);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'java\tscript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'vbscript:msgbox(1)',
+    'file:///etc/passwd',
+    'blob:http://localhost:3000/0d9a',
+  ])('refuses %j', (url) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    make().openSystemBrowser(url);
+    expect(open).not.toHaveBeenCalled();
+    expect(clicked).toEqual([]);
+    expect(handed).toEqual([]);
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('opens a web page in a new tab without a way back to the app', () => {
+    make().openSystemBrowser('https://wa.me/79000000000');
+    expect(open).toHaveBeenCalledWith('https://wa.me/79000000000', '_blank', 'noopener');
+    expect(handed).toEqual(['https://wa.me/79000000000']);
+  });
+
+  it.each(['sberpay://pay?x=1', 'bank100000000111://qr.nspk.ru/AD1#x', 'whatsapp://send?phone=7'])(
+    'hands %s to the app that owns the scheme',
+    (url) => {
+      make().openSystemBrowser(url);
+      expect(open).not.toHaveBeenCalled();
+      expect(clicked).toEqual([url]);
+      expect(document.querySelector('a')).toBeNull();
+    },
+  );
+});

@@ -1,0 +1,128 @@
+// The Device of the web build: works in any modern browser with nothing else installed.
+import './web.css';
+import type { Device } from '../../core/device';
+import { el } from '../../core/dom';
+import { fetchHttp } from '../http';
+import { storedUuid } from '../identity';
+import { BrowserLayer } from './browser';
+import { DialogQueue } from './dialogs';
+import { hapticLight, hapticSuccess, hapticWarning } from './haptics';
+import { openSystemBrowser } from './system';
+
+/** Window event that opens the app by address, as the phone's URL scheme does (detail: the address). */
+export const OPEN_URL_EVENT = 'app-open-url';
+
+export interface WebDevice extends Device {
+  /** Removes the window listeners (tests create several devices in one page). */
+  dispose(): void;
+}
+
+function domReady(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null;
+}
+
+export function createWebDevice(): WebDevice {
+  const platform = new URLSearchParams(location.search).get('platform') === 'iOS' ? 'iOS' : 'Android';
+  const ready = domReady();
+  const resume: (() => void)[] = [];
+  const back: (() => void)[] = [];
+  const statusTap: (() => void)[] = [];
+  const openUrl: ((url: string) => void)[] = [];
+  let uuid: string | undefined;
+  let exited = false;
+  let hidden = false;
+
+  // Escape is the web build's back button; an open dialog or browser takes it first.
+  const onEscape = (ev: KeyboardEvent): void => {
+    if (exited || ev.repeat || ev.isComposing) return;
+    if (dialogs.dismiss() || browsers.closeTop()) {
+      ev.preventDefault();
+      return;
+    }
+    if (back.length === 0) return;
+    ev.preventDefault();
+    for (const h of [...back]) h();
+  };
+  const dialogs = new DialogQueue();
+  const browsers = new BrowserLayer(onEscape);
+
+  const onKey = (ev: KeyboardEvent): void => {
+    if (ev.key === 'Escape') onEscape(ev);
+  };
+  const onVisibility = (): void => {
+    if (document.visibilityState === 'hidden') {
+      hidden = true;
+    } else if (hidden) {
+      hidden = false;
+      if (!exited) for (const h of [...resume]) h();
+    }
+  };
+  const deliverUrl = (url: string): void => {
+    if (!exited) for (const h of [...openUrl]) h(url);
+  };
+  // Two ways in: a same-origin postMessage {type: "open-url", url} (from another window or a
+  // test driver), or a CustomEvent "app-open-url" on window whose detail is the address.
+  const onMessage = (ev: MessageEvent): void => {
+    const data: unknown = ev.data;
+    if (ev.origin !== location.origin || !isRecord(data) || data.type !== 'open-url') return;
+    if (typeof data.url === 'string') deliverUrl(data.url);
+  };
+  const onOpenEvent = (ev: Event): void => {
+    const detail: unknown = (ev as CustomEvent).detail;
+    if (typeof detail === 'string') deliverUrl(detail);
+  };
+  window.addEventListener('keydown', onKey, true);
+  document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('message', onMessage);
+  window.addEventListener(OPEN_URL_EVENT, onOpenEvent);
+
+  return {
+    showAlert: (message, action, title, button) => dialogs.alert(message, action, title, button),
+    showConfirm: (message, action, title, buttons) =>
+      dialogs.confirm(message, action, title, buttons),
+    hapticLight,
+    hapticSuccess,
+    hapticWarning,
+    openInAppBrowser: (url, options, onLoad) => browsers.openWindow(url, options, onLoad),
+    openSystemBrowser,
+    deviceUuid: () => (uuid ??= storedUuid()),
+    devicePlatform: () => platform,
+    onReady: (handler) => {
+      void ready.then(() => {
+        if (!exited) handler();
+      });
+    },
+    onResume: (handler) => void resume.push(handler),
+    onBackButton: (handler) => void back.push(handler),
+    // A browser has no status bar to tap; the subscription is kept for the phone's sake.
+    onStatusBarTap: (handler) => void statusTap.push(handler),
+    onOpenUrl: (handler) => void openUrl.push(handler),
+    statusBarNoOverlay: () => {},
+    exitApp: () => {
+      // A page cannot close itself unless a script opened it: say so, and try anyway.
+      exited = true;
+      dialogs.clear();
+      browsers.closeAll();
+      document.body.replaceChildren(el('div', { class: 'app-closed', text: 'Приложение закрыто' }));
+      try {
+        window.close();
+      } catch {
+        // stays on the closed screen
+      }
+    },
+    http: fetchHttp,
+    dispose: () => {
+      window.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('message', onMessage);
+      window.removeEventListener(OPEN_URL_EVENT, onOpenEvent);
+    },
+  };
+}

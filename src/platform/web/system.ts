@@ -1,0 +1,25 @@
+// Handing an address to the browser: a web page opens in a new tab, another scheme goes to the
+// app that owns it. Script and local targets are refused.
+import { el } from '../../core/dom';
+import { isWebScheme, refusedTarget, schemeOf } from '../links';
+
+/** Dispatched on window with the address before it is opened, so tests can see what was handed over. */
+export const SYSTEM_OPEN_EVENT = 'app-system-open';
+
+export function openSystemBrowser(url: string): void {
+  if (refusedTarget(url)) {
+    console.warn('system browser: refused address', url);
+    return;
+  }
+  const href = new URL(url, location.href).href;
+  window.dispatchEvent(new CustomEvent(SYSTEM_OPEN_EVENT, { detail: href }));
+  if (isWebScheme(schemeOf(href))) {
+    window.open(href, '_blank', 'noopener');
+    return;
+  }
+  // A link click hands an app scheme to the browser's protocol handling without leaving the page.
+  const a = el('a', { attrs: { href, rel: 'noopener' }, style: { display: 'none' } });
+  (document.body ?? document.documentElement).append(a);
+  a.click();
+  a.remove();
+}

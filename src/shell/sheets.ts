@@ -1,0 +1,156 @@
+// The sheet stack: opening and closing sheets, their history, the backdrop and the home
+// screen's scroll lock, and the back button.
+import { device } from '../core/device';
+import { byId } from '../core/dom';
+import { links } from '../core/links';
+import { sleep } from '../core/sleep';
+import { appData } from '../core/state';
+import { hideOptionsDialog } from './options-dialog';
+import { swipeRecord } from './swipe-page';
+
+/** Every sheet of the main page; each has "<id>-frame", "pop-up-closer-<id>" and "<id>-scroll". */
+export const SHEETS = [
+  'events-list',
+  'add-options',
+  'news-page',
+  'get-address',
+  'other-map',
+  'search-house',
+  'order-page',
+  'push-page',
+  'user-profile',
+  'user-action',
+] as const;
+
+const STACK_STEP = 1_000_000;
+
+function frameOf(id: string): HTMLElement | null {
+  return byId(`${id}-frame`);
+}
+
+// The item card is the heaviest sheet; its panel and frame are prepared for moving while open.
+function setRenderHints(id: string, on: boolean): void {
+  if (id !== 'news-page') return;
+  const sheet = byId(id);
+  const frame = frameOf(id);
+  if (on) {
+    sheet?.style.setProperty('will-change', 'transform');
+    frame?.style.setProperty('will-change', 'top');
+  } else {
+    sheet?.style.removeProperty('will-change');
+    frame?.style.removeProperty('will-change');
+  }
+}
+
+export function openSheet(id: string): void {
+  // Reopening the search sheet over itself only replays the slide and the backdrop.
+  const again = id === 'search-house' && appData.history.includes(id);
+  const frame = frameOf(id);
+  if (!again) {
+    appData.view += 1;
+    if (frame) frame.style.zIndex = String(appData.view * STACK_STEP);
+  }
+  frame?.classList.add('open');
+  setRenderHints(id, true);
+  if (!again) addHistory('add', id);
+  fixView();
+}
+
+function cleanUp(id: string): void {
+  switch (id) {
+    case 'add-options':
+      byId('optionsList')?.replaceChildren();
+      break;
+    case 'news-page':
+      byId('news-page-item-rev')?.replaceChildren();
+      byId('news-page-item-btn')?.replaceChildren();
+      setRenderHints(id, false);
+      break;
+    case 'search-house':
+      byId('search-address')?.blur();
+      break;
+  }
+}
+
+/** Closes a sheet. It does not check that the sheet is open: the count and history move anyway. */
+export function closeFrame(id: string): void {
+  cleanUp(id);
+  const frame = frameOf(id);
+  frame?.classList.remove('open');
+  appData.view -= 1;
+  if (frame) frame.style.zIndex = '0';
+  addHistory('del', id);
+  fixView();
+  if (id === 'events-list') sleep(350, () => links.updateCartButton());
+}
+
+/** "del" drops the last entry whatever id is given. */
+export function addHistory(action: 'add' | 'del', id: string): void {
+  attachBackButt();
+  if (action === 'add') {
+    appData.history.push(id);
+    device().hapticLight();
+    // The map picker has no scrolling content to measure.
+    if (id !== 'other-map') sleep(1000, () => measureOffset(id));
+  } else {
+    appData.history.pop();
+  }
+}
+
+function measureOffset(id: string): void {
+  const first = byId(`${id}-scroll`)?.firstElementChild;
+  if (first) swipeRecord(id).offset = first.getBoundingClientRect().top;
+}
+
+export function fixView(): void {
+  device().hapticLight();
+  const backdrop = byId('backdrop');
+  backdrop?.classList.add('shown');
+  if (appData.view > 0) {
+    sleep(1000, scrhidd);
+  } else {
+    backdrop?.classList.remove('shown');
+    sleep(300, scrscrll);
+  }
+}
+
+/** Locks the home screen's scrolling, if a sheet is still open. */
+export function scrhidd(): void {
+  if (appData.view > 0) byId('screen')?.classList.add('locked');
+}
+
+/** Unlocks the home screen's scrolling, if no sheet is open any more. */
+export function scrscrll(): void {
+  if (appData.view <= 0) byId('screen')?.classList.remove('locked');
+}
+
+export function attachBackButt(): void {
+  if (appData.backbutt || appData.platform === 'iOS') return;
+  device().onBackButton(closeLastFrame);
+  appData.backbutt = true;
+}
+
+export function closeLastFrame(): void {
+  hideOptionsDialog(false);
+  const last = appData.history[appData.history.length - 1];
+  if (last === undefined) {
+    device().showAlert(
+      'Хотите выйти из приложения?',
+      () => links.exitFromApp(),
+      'Выход',
+      'Продолжить',
+    );
+  } else {
+    closeFrame(last);
+  }
+}
+
+/** A tap on a sheet's grab handle closes it. Each handle is wired once. */
+export function initSheets(): void {
+  for (const id of SHEETS) {
+    const handle = byId(`pop-up-closer-${id}`);
+    if (!handle || handle.dataset.closer === 'on') continue;
+    handle.dataset.closer = 'on';
+    handle.addEventListener('click', () => closeFrame(id));
+  }
+}

@@ -22,7 +22,14 @@ function forbid(...folders) {
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'android/**',
+      'ios/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -32,7 +39,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  { files: ['src/core/**/*.ts'], rules: forbid('service', 'shell', ...FEATURES, 'app', 'platform') },
+  {
+    files: ['src/core/**/*.ts'],
+    rules: forbid('service', 'shell', ...FEATURES, 'app', 'platform'),
+  },
   { files: ['src/service/**/*.ts'], rules: forbid('shell', ...FEATURES, 'app', 'platform') },
   { files: ['src/shell/**/*.ts'], rules: forbid(...FEATURES, 'app', 'platform') },
   {

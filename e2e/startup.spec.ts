@@ -3,7 +3,13 @@ import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
 import { Dialog, HomePage } from './pages/home';
 
 interface CafeFile {
-  menu: { code: string; name: string; start: string | null; stop: string | null; items: number[] }[];
+  menu: {
+    code: string;
+    name: string;
+    start: string | null;
+    stop: string | null;
+    items: number[];
+  }[];
   products: { id: number; name: string; amount: number; sort: number }[];
 }
 const cafe = JSON.parse(
@@ -25,7 +31,10 @@ async function countOf(service: ServiceClient, method: string): Promise<number> 
 }
 
 test.describe('start-up', () => {
-  test('splash, then the home screen with the categories open at noon', async ({ page, service }, info) => {
+  test('splash, then the home screen with the categories open at noon', async ({
+    page,
+    service,
+  }, info) => {
     await atMoscowTime(page, 12, 0);
     const home = new HomePage(page);
     await home.open();
@@ -33,7 +42,14 @@ test.describe('start-up', () => {
     await home.ready();
 
     await expect(home.promoCards.first()).toBeVisible();
-    await expect(home.chips).toHaveText(['Всё', 'Выпечка', 'Хлеб', 'Кофе', 'Чай и напитки', 'Десерты']);
+    await expect(home.chips).toHaveText([
+      'Всё',
+      'Выпечка',
+      'Хлеб',
+      'Кофе',
+      'Чай и напитки',
+      'Десерты',
+    ]);
     await expect(home.allChip).toHaveClass(/chip-active/);
 
     // Products follow ascending sort; equal values keep the service's order.
@@ -56,7 +72,13 @@ test.describe('start-up', () => {
     await expect(page.locator('#seasonal')).toHaveCount(0);
 
     const log = await service.log();
-    expect(log.map((r) => r.method)).toEqual(['getMerchant', 'getCustomer', 'getOrder', 'getPrice', 'getBasket']);
+    expect(log.map((r) => r.method)).toEqual([
+      'getMerchant',
+      'getCustomer',
+      'getOrder',
+      'getPrice',
+      'getBasket',
+    ]);
     const keys = Object.fromEntries(log.map((r) => [r.method, keysOf(r.rawBody)]));
     expect(keys.getMerchant).toEqual(['merchant', 'fingerprint', 'session', 'utc']);
     expect(keys.getCustomer).toEqual(['merchant', 'fingerprint', 'session', 'version', 'utc']);
@@ -86,7 +108,11 @@ test.describe('start-up', () => {
     await home.ready();
     await expect(home.closedBanner).toContainText('Мы уже закрылись, но откроемся снова в 08:00');
     await home.closedBanner.click();
-    await new Dialog(page).expectShown('Мы уже закрылись, но откроемся снова в 08:00', 'Информация', 'Ok');
+    await new Dialog(page).expectShown(
+      'Мы уже закрылись, но откроемся снова в 08:00',
+      'Информация',
+      'Ok',
+    );
   });
 });
 

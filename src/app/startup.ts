@@ -113,7 +113,8 @@ export function applyCustomer(answer: unknown): boolean {
   const push = answer.push;
   if (!isRecord(push)) throw new Error('getCustomer: no push record');
   const delivery = Array.isArray(answer.delivery) ? (answer.delivery as DeliveryEntry[]) : [];
-  userData.payment = typeof answer.payment === 'string' ? answer.payment : text(answer.payment) ?? '';
+  userData.payment =
+    typeof answer.payment === 'string' ? answer.payment : (text(answer.payment) ?? '');
   userData.delivery = delivery;
   const pushOn = push.status === true;
   if (pushOn) userData.push.status = true;

@@ -4,7 +4,14 @@ import { device } from '../core/device';
 import { busy, byId, el } from '../core/dom';
 import { rub, toInt, toIntOr0 } from '../core/money';
 import { sleep } from '../core/sleep';
-import { optList, priceList, tempItem, userCart, type CartLine, type ProductRecord } from '../core/state';
+import {
+  optList,
+  priceList,
+  tempItem,
+  userCart,
+  type CartLine,
+  type ProductRecord,
+} from '../core/state';
 import { attachBackButt, openSheet } from '../shell/sheets';
 import { closePaySelect, showOptionsDialog } from '../shell/options-dialog';
 import { addButton, addOnRow, openItem } from '../catalogue/item';
@@ -95,7 +102,13 @@ export function openSelectorCart(id: number): void {
     if (free) free.check = true;
   }
   const rows = selector.list.map((choice, i) =>
-    choiceRow(`option-alert-cart-${i}`, choice.name, choice.check, { option: String(i) }, selectOptByAlert),
+    choiceRow(
+      `option-alert-cart-${i}`,
+      choice.name,
+      choice.check,
+      { option: String(i) },
+      selectOptByAlert,
+    ),
   );
   showOptionsDialog(selector.name, rows, rub(toInt(product.amount)), addToCartFromAlert, true);
   const button = byId(DIALOG_BUTTON);
@@ -117,7 +130,10 @@ export function selectOptByAlert(row: HTMLElement): void {
   }
   selector.list.forEach((c, i) => setCheck(byId(`option-alert-cart-${i}`), c.check));
   const product = priceList.get(toInt(button?.dataset.product));
-  const sum = selector.list.reduce((s, c) => (c.check ? s + c.amount : s), toIntOr0(product?.amount));
+  const sum = selector.list.reduce(
+    (s, c) => (c.check ? s + c.amount : s),
+    toIntOr0(product?.amount),
+  );
   sleep(250, () => {
     if (button) button.textContent = rub(sum);
   });

@@ -45,7 +45,11 @@ describe('mirror calls', () => {
     send();
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
-      ['Проблемы при попытке соединения с сервером. Попробуйте снова', 'Ошибка', 'Попробовать снова'],
+      [
+        'Проблемы при попытке соединения с сервером. Попробуйте снова',
+        'Ошибка',
+        'Попробовать снова',
+      ],
     ]);
     fake.alerts[0].dismiss();
     await vi.advanceTimersByTimeAsync(0);
@@ -59,7 +63,10 @@ describe('mirror calls', () => {
 
   it.each([
     ['no answer', (r: { fail(reason: 'network'): void }) => r.fail('network')],
-    ['an answer that is not JSON', (r: { reply(s: number, b: unknown): void }) => r.reply(200, '<html>')],
+    [
+      'an answer that is not JSON',
+      (r: { reply(s: number, b: unknown): void }) => r.reply(200, '<html>'),
+    ],
   ])('%s is ignored', async (_name, answer) => {
     saveCartChanges(line(CROISSANT, []));
     answer(fake.lastRequest('addBasket'));

@@ -52,7 +52,9 @@ export function payableTotal(): number {
 }
 
 function drawCheckout(button: HTMLElement): void {
-  button.replaceChildren(el('span', { class: 'cart-label', text: 'Оформить заказ ' + rub(payableTotal()) }));
+  button.replaceChildren(
+    el('span', { class: 'cart-label', text: 'Оформить заказ ' + rub(payableTotal()) }),
+  );
 }
 
 function drawCart(button: HTMLElement, img: string): void {

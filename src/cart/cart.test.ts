@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appData, merchData, priceList, resetState, userCart, userData, type CartLine } from '../core/state';
+import {
+  appData,
+  merchData,
+  priceList,
+  resetState,
+  userCart,
+  userData,
+  type CartLine,
+} from '../core/state';
+import { wire } from '../core/links';
 import { productRow } from '../catalogue/rows';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { addCart } from './add';
@@ -12,7 +21,8 @@ import { BURGER, COFFEE, CROISSANT, JUICE, PIZZA, TEA, loadMenu, loadPage } from
 let fake: FakeDevice;
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
-const text = (selector: string) => Array.from(document.querySelectorAll(selector), (n) => n.textContent);
+const text = (selector: string) =>
+  Array.from(document.querySelectorAll(selector), (n) => n.textContent);
 const PICKUP = { id: 'default', addr: 'ул. Баумана, 1', check: true };
 
 beforeEach(() => {
@@ -21,6 +31,7 @@ beforeEach(() => {
   fake = installFakeDevice();
   fake.autoReply('addBasket', { json: { status: 'success' } });
   fake.autoReply('delBasket', { json: { status: 'success' } });
+  wire({ updateCartButton });
   loadPage();
   loadMenu();
   for (const p of priceList.values()) $('page-body').append(productRow(p));
@@ -49,7 +60,9 @@ describe('addCart', () => {
     expect(price.querySelector('.busy')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(600);
     expect(price.textContent).toBe('150 ₽');
-    expect(basketSent()).toEqual([expect.objectContaining({ item: String(CROISSANT), options: '' })]);
+    expect(basketSent()).toEqual([
+      expect.objectContaining({ item: String(CROISSANT), options: '' }),
+    ]);
   });
 
   it('a product with add-ons opens the add-ons sheet; its add button adds and the sheet stays', async () => {
@@ -77,7 +90,8 @@ describe('addCart', () => {
   });
 
   describe('quick choice', () => {
-    const rows = () => Array.from(document.querySelectorAll<HTMLElement>('#options-alert-body .option-row'));
+    const rows = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('#options-alert-body .option-row'));
     const checked = () => rows().map((r) => r.classList.contains('chosen'));
     const button = () => $('add-new-opt-btn');
 
@@ -154,8 +168,20 @@ describe('updateCartButton', () => {
   it.each([
     ['pickup, no promo', [PICKUP], {}, 'Оформить заказ 180 ₽', ''],
     ['no address chosen', [], {}, 'Оформить заказ 180 ₽', ''],
-    ['promo min equal to the total', [PICKUP], { type: 'sum', sum: 50, min: 180, items: [] }, 'Оформить заказ 180 ₽', 'Скидка 0₽'],
-    ['promo min one below the total', [PICKUP], { type: 'sum', sum: 50, min: 179, items: [] }, 'Оформить заказ 130 ₽', 'Скидка 50₽'],
+    [
+      'promo min equal to the total',
+      [PICKUP],
+      { type: 'sum', sum: 50, min: 180, items: [] },
+      'Оформить заказ 180 ₽',
+      'Скидка 0₽',
+    ],
+    [
+      'promo min one below the total',
+      [PICKUP],
+      { type: 'sum', sum: 50, min: 179, items: [] },
+      'Оформить заказ 130 ₽',
+      'Скидка 50₽',
+    ],
   ])('checkout mode, %s', async (_name, delivery, discount, label, promo) => {
     userData.delivery = delivery;
     userCart.discount = discount;
@@ -192,10 +218,14 @@ describe('the cart sheet', () => {
     expect($('eventsListFrame').querySelector('.ph')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(500);
     expect(text('.cart-line-name')).toEqual(['Бургер', 'Круассан', 'Самовывоз']);
-    expect(text('.cart-line-options')).toEqual(['Сыр. Бекон. ', '', 'ул. Баумана, 1 – от 15 минут']);
+    expect(text('.cart-line-options')).toEqual([
+      'Сыр. Бекон. ',
+      '',
+      'ул. Баумана, 1 – от 15 минут',
+    ]);
     expect(text('.cart-line-price')).toEqual(['375 ₽', '150 ₽', '0 ₽']);
     expect($('order-amount-scale').hidden).toBe(true);
-    expect($('add-payment-type').textContent).toBe('Картой онлайн');
+    expect($('add-payment-type').textContent?.trim()).toBe('Картой онлайн');
     expect(userData.payment).toBe('unknown');
     expect($('cart').textContent).toBe('Оформить заказ 525 ₽');
   });
@@ -206,7 +236,9 @@ describe('the cart sheet', () => {
     openCart();
     await vi.advanceTimersByTimeAsync(500);
     expect(text('#cart-delivery .cart-line-name')).toEqual(['Доставка']);
-    expect(text('#cart-delivery .cart-line-options')).toEqual(['Укажите адрес доставки – от 15 минут']);
+    expect(text('#cart-delivery .cart-line-options')).toEqual([
+      'Укажите адрес доставки – от 15 минут',
+    ]);
   });
 
   it('the scale shows the shortfall to the zone minimum and opens the zone information', async () => {
@@ -233,7 +265,9 @@ describe('the cart sheet', () => {
     const scale = $('order-amount-scale');
     expect(scale.hidden).toBe(false);
     expect(scale.querySelector<HTMLElement>('.amount-scale-fill')?.style.width).toBe('60%');
-    expect(scale.textContent).toBe('200₽ до минимальной суммы ');
+    expect(scale.querySelector('.amount-scale-text')?.textContent).toBe(
+      '200₽ до минимальной суммы ',
+    );
     // The sum lies in no bracket: the zone's highest price stands in.
     expect(text('#cart-delivery .cart-line-price')).toEqual(['200 ₽']);
     scale.click();
@@ -263,7 +297,8 @@ describe('the cart sheet', () => {
     ];
     userData.payment = 'card';
     changePayment();
-    const rows = () => Array.from(document.querySelectorAll<HTMLElement>('#options-alert-body .option-row'));
+    const rows = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('#options-alert-body .option-row'));
     expect(rows().map((r) => [r.id, r.textContent, r.classList.contains('chosen')])).toEqual([
       ['new-option-0', 'Картой онлайн', true],
       ['new-option-1', 'Наличными', false],
@@ -273,7 +308,7 @@ describe('the cart sheet', () => {
     rows()[1].click();
     expect(rows().map((r) => r.classList.contains('chosen'))).toEqual([false, true]);
     expect(userData.payment).toBe('cash');
-    expect($('add-payment-type').textContent).toBe('Наличными');
+    expect($('add-payment-type').textContent?.trim()).toBe('Наличными');
     expect(fake.lastRequest('setPayment').query).toMatchObject({ code: 'cash' });
     expect(dialogShown()).toBe(true);
     $('add-new-opt-btn').click();
@@ -282,7 +317,8 @@ describe('the cart sheet', () => {
 });
 
 describe('deleteFromCart', () => {
-  const deletes = () => Array.from(document.querySelectorAll<HTMLElement>('#eventsListFrame .cart-line-delete'));
+  const deletes = () =>
+    Array.from(document.querySelectorAll<HTMLElement>('#eventsListFrame .cart-line-delete'));
   const removed = () => fake.requestsTo('delBasket').map((r) => r.query.item);
 
   async function openWith(items: CartLine[]): Promise<void> {
@@ -318,7 +354,10 @@ describe('deleteFromCart', () => {
     deleteFromCart(1);
     await vi.advanceTimersByTimeAsync(200);
     expect(userCart.items).toEqual([line(CROISSANT)]);
-    expect(fake.lastRequest('delBasket').query).toMatchObject({ item: String(BURGER), options: '15 12' });
+    expect(fake.lastRequest('delBasket').query).toMatchObject({
+      item: String(BURGER),
+      options: '15 12',
+    });
   });
 
   it('removing the last line closes the sheet and hides the bar', async () => {

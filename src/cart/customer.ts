@@ -8,7 +8,10 @@ import { attachPhoneMask } from './phone';
 function drawKnownCustomer(line: HTMLElement): void {
   line.replaceChildren(
     el('span', { class: 'person-icon', attrs: { 'aria-hidden': 'true' } }),
-    el('span', { class: 'user-active-text', text: `${userData.name ?? ''} (+${userData.phone ?? ''})` }),
+    el('span', {
+      class: 'user-active-text',
+      text: `${userData.name ?? ''} (+${userData.phone ?? ''})`,
+    }),
   );
   line.onclick = () => deleteUserAcc();
 }

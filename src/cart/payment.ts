@@ -11,7 +11,13 @@ import { showPaymentName } from './customer';
 /** Shows the payment choice; also the dismissal action of checkout's payment alert. */
 export function changePayment(): void {
   const rows = merchData.payments.map((m, i) =>
-    choiceRow(`new-option-${i}`, String(m.name), m.code === userData.payment, { code: String(m.code) }, selectPayment),
+    choiceRow(
+      `new-option-${i}`,
+      String(m.name),
+      m.code === userData.payment,
+      { code: String(m.code) },
+      selectPayment,
+    ),
   );
   showOptionsDialog('Способ оплаты', rows, 'Выбрать', closePaySelect, true);
 }

@@ -29,7 +29,7 @@ function escape(ch: string): string {
 export function isValidPartial(text: string): boolean {
   const prefix = PHONE_TEMPLATE.slice(0, text.length);
   let pattern = '';
-  for (let i = 0; i < prefix.length; ) {
+  for (let i = 0; i < prefix.length;) {
     if (prefix[i] === '_') {
       let n = 0;
       while (prefix[i + n] === '_') n++;
@@ -66,5 +66,6 @@ export function maskedPhone(ev: Event): void {
 
 /** Attaches the mask; attaching again adds nothing, since the listener is the same function. */
 export function attachPhoneMask(field: HTMLInputElement): void {
-  for (const type of ['focus', 'input', 'change', 'keydown']) field.addEventListener(type, maskedPhone);
+  for (const type of ['focus', 'input', 'change', 'keydown'])
+    field.addEventListener(type, maskedPhone);
 }

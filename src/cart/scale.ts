@@ -11,5 +11,9 @@ export function scaleState(min: number, free: number, sum: number): ScaleState {
     return { shown: true, percent: (sum / min) * 100, text: `${min - sum}₽ до минимальной суммы ` };
   }
   if (free === NONE || free === 1 || free < sum) return { shown: false };
-  return { shown: true, percent: (sum / free) * 100, text: `${free - sum}₽ до бесплатной доставки` };
+  return {
+    shown: true,
+    percent: (sum / free) * 100,
+    text: `${free - sum}₽ до бесплатной доставки`,
+  };
 }

@@ -31,7 +31,12 @@ function placeholders(): HTMLElement {
       'div',
       { class: 'placeholder-row' },
       el('div', { class: 'ph ph-pic' }),
-      el('div', { class: 'ph-lines' }, el('div', { class: 'ph ph-line' }), el('div', { class: 'ph ph-line short' })),
+      el(
+        'div',
+        { class: 'ph-lines' },
+        el('div', { class: 'ph ph-line' }),
+        el('div', { class: 'ph ph-line short' }),
+      ),
     ),
   );
 }
@@ -77,12 +82,22 @@ function deliveryRow(): HTMLElement {
   const price = withFallback(ship.amount, checkMinAmount().id);
   return el(
     'div',
-    { id: 'cart-delivery', class: 'cart-line cart-delivery', attrs: { role: 'button' }, on: { click: () => changeAddr() } },
+    {
+      id: 'cart-delivery',
+      class: 'cart-line cart-delivery',
+      attrs: { role: 'button' },
+      on: { click: () => changeAddr() },
+    },
     el('span', { class: 'cart-line-pic paper-bag', attrs: { 'aria-hidden': 'true' } }),
     el(
       'div',
       { class: 'cart-line-info' },
-      el('div', { class: 'cart-line-name' }, el('span', { class: 'edit-mark', attrs: { 'aria-hidden': 'true' } }), kind),
+      el(
+        'div',
+        { class: 'cart-line-name' },
+        el('span', { class: 'cart-edit-mark', attrs: { 'aria-hidden': 'true' } }),
+        kind,
+      ),
       el('div', { class: 'cart-line-options', text: `${ship.addr ?? ''} – от ${ship.time} минут` }),
     ),
     el('div', { class: 'cart-line-price', text: rub(price) }),

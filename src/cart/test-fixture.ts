@@ -9,7 +9,12 @@ export const TEA = 4;
 export const PIZZA = 5;
 export const JUICE = 6;
 
-function product(id: number, name: string, amount: number, extra: Partial<ProductRecord> = {}): ProductRecord {
+function product(
+  id: number,
+  name: string,
+  amount: number,
+  extra: Partial<ProductRecord> = {},
+): ProductRecord {
   return {
     id,
     name,
@@ -28,7 +33,9 @@ function product(id: number, name: string, amount: number, extra: Partial<Produc
 export function loadPage(): void {
   const doc = new DOMParser().parseFromString(pageHtml, 'text/html');
   doc.querySelectorAll('script').forEach((s) => s.remove());
-  document.body.replaceChildren(...Array.from(doc.body.childNodes, (n) => document.importNode(n, true)));
+  document.body.replaceChildren(
+    ...Array.from(doc.body.childNodes, (n) => document.importNode(n, true)),
+  );
 }
 
 export function loadMenu(): void {
@@ -47,7 +54,10 @@ export function loadMenu(): void {
   const products = [
     product(CROISSANT, 'Круассан', 150),
     product(BURGER, 'Бургер', 300, { options: [12, 99, 15] }),
-    product(COFFEE, 'Кофе', 120, { options: [12], select: [{ name: 'Молоко', type: 'select', list: [22, 21] }] }),
+    product(COFFEE, 'Кофе', 120, {
+      options: [12],
+      select: [{ name: 'Молоко', type: 'select', list: [22, 21] }],
+    }),
     product(TEA, 'Чай', 100, { select: [{ name: 'К чаю', type: 'multi', list: [31, 32] }] }),
     product(PIZZA, 'Пицца', 500, {
       select: [

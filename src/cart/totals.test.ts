@@ -47,10 +47,25 @@ describe('discount', () => {
   const withOption = line(A, 100, [12]);
   it.each<[string, DiscountRecord, CartLine[], number]>([
     ['no promo', {}, [line(A, 455)], 0],
-    ['percent 10 of 455, rounded down', { type: 'percent', sum: 10, min: 0, items: [] }, [line(A, 455)], 45],
+    [
+      'percent 10 of 455, rounded down',
+      { type: 'percent', sum: 10, min: 0, items: [] },
+      [line(A, 455)],
+      45,
+    ],
     ['fixed for the whole cart', { type: 'sum', sum: '70', min: 0, items: [] }, [line(A, 455)], 70],
-    ['min equal to the total gives nothing', { type: 'sum', sum: 70, min: 455, items: [] }, [line(A, 455)], 0],
-    ['one rouble above min counts', { type: 'sum', sum: 70, min: 454, items: [] }, [line(A, 455)], 70],
+    [
+      'min equal to the total gives nothing',
+      { type: 'sum', sum: 70, min: 455, items: [] },
+      [line(A, 455)],
+      0,
+    ],
+    [
+      'one rouble above min counts',
+      { type: 'sum', sum: 70, min: 454, items: [] },
+      [line(A, 455)],
+      70,
+    ],
     [
       'items [A, B], not "all", lines B, A, A: both A lines, not B',
       { type: 'percent', sum: 10, min: 0, items: [A, B], for: 'first' },
@@ -87,7 +102,12 @@ describe('discount', () => {
       [line(A, 100)],
       29,
     ],
-    ['a bound product absent from the cart', { type: 'sum', sum: 50, min: 0, items: [B] }, [line(A, 100)], 0],
+    [
+      'a bound product absent from the cart',
+      { type: 'sum', sum: 50, min: 0, items: [B] },
+      [line(A, 100)],
+      0,
+    ],
   ])('%s', (_name, discount, items, expected) => {
     expect(discountOf(discount, items, cartTotal(items))).toBe(expected);
   });
@@ -105,7 +125,15 @@ function box(lat0: number, lng0: number, lat1: number, lng1: number): LatLng[] {
 describe('delivery price and payable total', () => {
   beforeEach(() => {
     merchData.shipment = [
-      { code: 'Z', name: 'Центр', min: 300, max: 699, amount: 250, time: 60, zone: box(0, 0, 10, 10) },
+      {
+        code: 'Z',
+        name: 'Центр',
+        min: 300,
+        max: 699,
+        amount: 250,
+        time: 60,
+        zone: box(0, 0, 10, 10),
+      },
       { code: 'Z', name: 'Центр', min: 700, max: 999, amount: '150.00', time: 60 },
     ];
   });

@@ -4,14 +4,7 @@ import { device, alertDismiss } from '../core/device';
 import { byId, clear, el } from '../core/dom';
 import { toInt } from '../core/money';
 import { hideSplash } from '../core/splash';
-import {
-  appData,
-  catList,
-  merchData,
-  optList,
-  priceList,
-  type ProductRecord,
-} from '../core/state';
+import { appData, catList, merchData, optList, priceList, type ProductRecord } from '../core/state';
 import { call } from '../service/send';
 import { merchantTime, timeNumber, timeNumberOf, windowOpen } from './time';
 import { categoryTitle, productRow } from './rows';
@@ -55,9 +48,11 @@ export function checkPriceAnswer(answer: unknown): PriceAnswer {
     if (!Array.isArray(answer[key])) throw new Error(`getPrice: no ${key} list`);
   }
   for (const cat of answer.menu as unknown[]) {
-    if (!isRecord(cat) || !Array.isArray(cat.items)) throw new Error('getPrice: category without items');
+    if (!isRecord(cat) || !Array.isArray(cat.items))
+      throw new Error('getPrice: category without items');
     for (const p of cat.items as unknown[]) {
-      if (!isRecord(p) || !Array.isArray(p.options)) throw new Error('getPrice: product without options');
+      if (!isRecord(p) || !Array.isArray(p.options))
+        throw new Error('getPrice: product without options');
     }
   }
   return answer as unknown as PriceAnswer;
@@ -89,7 +84,11 @@ function buildPromoStrip(promo: PromoEntry[]): void {
   strip.classList.add('promo-strip');
   for (const n of merchData.news) {
     strip.append(
-      stripCard(String(n.img ?? ''), () => openOffer(n.id), el('div', { class: 'promo-title', text: String(n.title ?? '') })),
+      stripCard(
+        String(n.img ?? ''),
+        () => openOffer(n.id),
+        el('div', { class: 'promo-title', text: String(n.title ?? '') }),
+      ),
     );
   }
   for (const p of promo) {
@@ -147,7 +146,11 @@ export function drawMenu(answer: PriceAnswer, now: Date = new Date()): void {
   for (const cat of answer.menu) {
     if (cat.items.length === 0) continue;
     if (!windowOpen(cat.start, cat.stop, nowNumber)) continue;
-    const record = { name: String(cat.name ?? ''), code: String(cat.code), tag: String(cat.tag ?? '') };
+    const record = {
+      name: String(cat.name ?? ''),
+      code: String(cat.code),
+      tag: String(cat.tag ?? ''),
+    };
     bar.append(
       el('button', {
         class: 'chip',
@@ -178,7 +181,8 @@ export function drawMenu(answer: PriceAnswer, now: Date = new Date()): void {
 
 export function checkWorkTime(now: Date = new Date()): boolean | undefined {
   const { start, finish } = merchData;
-  if (start === null || start === undefined || finish === null || finish === undefined) return undefined;
+  if (start === null || start === undefined || finish === null || finish === undefined)
+    return undefined;
   const t = timeNumberOf(merchantTime(now, appData.utc));
   const slot = byId('work-time-banner');
   if (t >= timeNumber(start) && t < timeNumber(finish)) {

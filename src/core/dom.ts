@@ -23,7 +23,8 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   if (props.class) node.className = props.class;
   if (props.text !== undefined) node.textContent = props.text;
   if (props.style) {
-    for (const [k, v] of Object.entries(props.style)) if (v !== undefined) node.style.setProperty(k, v);
+    for (const [k, v] of Object.entries(props.style))
+      if (v !== undefined) node.style.setProperty(k, v);
   }
   if (props.attrs) for (const [k, v] of Object.entries(props.attrs)) node.setAttribute(k, v);
   if (props.dataset) Object.assign(node.dataset, props.dataset);
@@ -78,7 +79,14 @@ export function setRichText(node: Element, markup: unknown): void {
 
 /** The four-dot busy indicator that a control shows while its step is pending. */
 export function busy(): HTMLElement {
-  return el('span', { class: 'busy', attrs: { 'aria-label': 'Загрузка' } }, el('i'), el('i'), el('i'), el('i'));
+  return el(
+    'span',
+    { class: 'busy', attrs: { 'aria-label': 'Загрузка' } },
+    el('i'),
+    el('i'),
+    el('i'),
+    el('i'),
+  );
 }
 
 export function show(node: HTMLElement | null, visible: boolean): void {

@@ -57,7 +57,8 @@ export function parseSettings(raw: unknown): MerchantSettings {
       throw new Error(`merchant settings: "${key}" must be a number`);
     }
   }
-  if (typeof r.tips !== 'boolean') throw new Error('merchant settings: "tips" must be true or false');
+  if (typeof r.tips !== 'boolean')
+    throw new Error('merchant settings: "tips" must be true or false');
   const s = r as unknown as MerchantSettings;
   if (!s.siteUrl.endsWith('/')) throw new Error('merchant settings: "siteUrl" must end with "/"');
   if (!s.pushUrl.endsWith('/')) throw new Error('merchant settings: "pushUrl" must end with "/"');
@@ -68,7 +69,10 @@ export function parseSettings(raw: unknown): MerchantSettings {
 }
 
 /** Makes a relative address absolute against the page the app is served from. */
-export function absoluteUrl(url: string, base: string | undefined = globalThis.location?.href): string {
+export function absoluteUrl(
+  url: string,
+  base: string | undefined = globalThis.location?.href,
+): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(url) || base === undefined) return url;
   return new URL(url, base).href;
 }

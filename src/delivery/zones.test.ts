@@ -8,7 +8,15 @@ import {
   type LatLng,
   type ShipmentRow,
 } from '../core/state';
-import { checkMinAmount, checkShipping, getShipZone, pointInPolygon, type Point } from './zones';
+import { installFakeDevice } from '../testing/fake-device';
+import {
+  checkMinAmount,
+  checkShipping,
+  getShipZone,
+  pointInPolygon,
+  showShipInfo,
+  type Point,
+} from './zones';
 import { setPrefferedAddr } from './header';
 
 /** A lat/lng box as a polygon, vertices in drawing order. */
@@ -24,7 +32,14 @@ function box(lat0: number, lng0: number, lat1: number, lng1: number): LatLng[] {
 const BIG = box(0, 0, 10, 10);
 const SMALL = box(2, 2, 6, 6);
 
-function row(code: string, min: number, max: number, amount: number, time: number, zone?: LatLng[]): ShipmentRow {
+function row(
+  code: string,
+  min: number,
+  max: number,
+  amount: number,
+  time: number,
+  zone?: LatLng[],
+): ShipmentRow {
   return { code, name: `Зона ${code}`, min, max, amount, time, ...(zone ? { zone } : {}) };
 }
 
@@ -245,6 +260,32 @@ describe('zone, minimum order and shipping', () => {
   });
 });
 
+describe('showShipInfo', () => {
+  it.each([
+    {
+      name: 'minimum only',
+      shipment: [row('Z', 500, 999999, 200, 60, BIG)],
+      message: 'Минимальная сумма заказа: 500₽. ',
+    },
+    {
+      name: 'minimum and free delivery, in the form the service sent them',
+      shipment: [
+        { ...row('Z', 0, 999, 200, 60, BIG), min: '700.00', name: 'Старое имя' },
+        { ...row('Z', 0, 999999, 0, 60), min: '1500', name: 'Центр' },
+      ],
+      message: 'Минимальная сумма заказа: 700.00₽. Бесплатная доставка при заказе от 1500₽. ',
+    },
+  ])('$name', ({ shipment, message }) => {
+    const fake = installFakeDevice();
+    merchData.shipment = shipment;
+    userData.delivery = [home(5, 5)];
+    showShipInfo();
+    expect(fake.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
+      [message, shipment.at(-1)?.name, 'Понятно'],
+    ]);
+  });
+});
+
 describe('setPrefferedAddr', () => {
   beforeEach(() => {
     document.body.innerHTML =
@@ -252,9 +293,19 @@ describe('setPrefferedAddr', () => {
   });
 
   it.each([
-    { name: 'nothing selected', delivery: [], title: 'Укажите адрес доставки', info: 'от 15 минут' },
+    {
+      name: 'nothing selected',
+      delivery: [],
+      title: 'Укажите адрес доставки',
+      info: 'от 15 минут',
+    },
     { name: 'pickup', delivery: [PICKUP], title: 'ул. Баумана, 1', info: 'от 15 минут' },
-    { name: 'outside every zone', delivery: [home(20, 20)], title: 'ул. Пушкина, 10', info: 'от 0 минут' },
+    {
+      name: 'outside every zone',
+      delivery: [home(20, 20)],
+      title: 'ул. Пушкина, 10',
+      info: 'от 0 минут',
+    },
     // One containing item: the first row of its zone, not the bracket of the sum.
     { name: 'one zone', delivery: [home(8, 8)], title: 'ул. Пушкина, 10', info: 'от 60 минут' },
     { name: 'two zones', delivery: [home(4, 4)], title: 'ул. Пушкина, 10', info: 'от 35 минут' },

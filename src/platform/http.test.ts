@@ -47,7 +47,13 @@ describe('fetchHttp', () => {
   it('sends no body with GET', async () => {
     const fetch = vi.fn(async () => new Response(''));
     vi.stubGlobal('fetch', fetch);
-    await fetchHttp({ method: 'GET', url: '/api/getPromo?code=A', body: 'x', headers: {}, timeoutMs: null });
+    await fetchHttp({
+      method: 'GET',
+      url: '/api/getPromo?code=A',
+      body: 'x',
+      headers: {},
+      timeoutMs: null,
+    });
     expect(fetch.mock.calls[0]).toEqual([
       '/api/getPromo?code=A',
       expect.objectContaining({ method: 'GET', body: undefined }),

@@ -3,7 +3,12 @@ import { device } from '../core/device';
 import { getNativeLang } from '../core/texts';
 
 export function connectionError(retry: () => void): void {
-  device().showAlert(getNativeLang(11) ?? '', retry, getNativeLang(15) ?? '', getNativeLang(16) ?? '');
+  device().showAlert(
+    getNativeLang(11) ?? '',
+    retry,
+    getNativeLang(15) ?? '',
+    getNativeLang(16) ?? '',
+  );
 }
 
 /** Shows the failed answer's description; without one nothing is shown and the action does not run. */

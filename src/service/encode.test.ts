@@ -4,16 +4,53 @@ import { encodeFields } from './encode';
 describe('form encoding', () => {
   it.each<[string, [string, unknown][], string]>([
     ['text unchanged', [['a', 'x']], 'a=x'],
-    ['numbers in shortest form', [['m', 100], ['u', -3], ['h', -5.5]], 'm=100&u=-3&h=-5.5'],
-    ['yes/no', [['t', true], ['f', false]], 't=true&f=false'],
-    ['null and absent give an empty value', [['n', null], ['u', undefined]], 'n=&u='],
+    [
+      'numbers in shortest form',
+      [
+        ['m', 100],
+        ['u', -3],
+        ['h', -5.5],
+      ],
+      'm=100&u=-3&h=-5.5',
+    ],
+    [
+      'yes/no',
+      [
+        ['t', true],
+        ['f', false],
+      ],
+      't=true&f=false',
+    ],
+    [
+      'null and absent give an empty value',
+      [
+        ['n', null],
+        ['u', undefined],
+      ],
+      'n=&u=',
+    ],
     ['unreserved characters stay', [['k', "-_.!~*'()"]], "k=-_.!~*'()"],
     ['reserved characters are escaped', [['k', '&=+/?#%']], 'k=%26%3D%2B%2F%3F%23%25'],
     ['Cyrillic as UTF-8', [['name', 'Анна']], 'name=%D0%90%D0%BD%D0%BD%D0%B0'],
     ['a record', [['s', { id: 'default', amount: 0 }]], 's%5Bid%5D=default&s%5Bamount%5D=0'],
     ['a list of plain values', [['o', [5, 7]]], 'o%5B%5D=5&o%5B%5D=7'],
-    ['empty list omitted', [['a', 1], ['o', []], ['b', 2]], 'a=1&b=2'],
-    ['empty record omitted', [['discount', {}], ['b', 2]], 'b=2'],
+    [
+      'empty list omitted',
+      [
+        ['a', 1],
+        ['o', []],
+        ['b', 2],
+      ],
+      'a=1&b=2',
+    ],
+    [
+      'empty record omitted',
+      [
+        ['discount', {}],
+        ['b', 2],
+      ],
+      'b=2',
+    ],
   ])('%s', (_name, fields, wire) => {
     expect(encodeFields(fields, 'body')).toBe(wire);
   });

@@ -20,7 +20,11 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /** Flattens one field into [key, value] pairs in wire order. Empty lists and records give none. */
-export function flatten(key: string, value: unknown, out: [string, string][] = []): [string, string][] {
+export function flatten(
+  key: string,
+  value: unknown,
+  out: [string, string][] = [],
+): [string, string][] {
   if (Array.isArray(value)) {
     value.forEach((item, i) => {
       if (Array.isArray(item) || isRecord(item)) flatten(`${key}[${i}]`, item, out);

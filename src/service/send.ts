@@ -96,7 +96,8 @@ export function call(key: MethodKey, values: Record<string, unknown>, h: Handler
         const parsed = readJson(res.text);
         const success = res.status >= 200 && res.status < 300;
         if (!parsed.ok) return applyFailure(key, h, { kind: 'unreadable', status: res.status });
-        if (!success) return applyFailure(key, h, { kind: 'status', status: res.status, body: parsed.value });
+        if (!success)
+          return applyFailure(key, h, { kind: 'status', status: res.status, body: parsed.value });
         if (spec.failure === 'mirror' && statusOf(parsed.value) !== 'success') {
           return applyFailure(key, h, { kind: 'status', status: res.status, body: parsed.value });
         }

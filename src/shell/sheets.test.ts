@@ -85,7 +85,9 @@ describe('opening sheets', () => {
 
   it('marks the item card for sliding while it is open', () => {
     openSheet('news-page');
-    expect(document.getElementById('news-page')!.style.getPropertyValue('will-change')).toBe('transform');
+    expect(document.getElementById('news-page')!.style.getPropertyValue('will-change')).toBe(
+      'transform',
+    );
     expect(frame('news-page').style.getPropertyValue('will-change')).toBe('top');
     closeFrame('news-page');
     expect(document.getElementById('news-page')!.style.getPropertyValue('will-change')).toBe('');
@@ -108,11 +110,12 @@ describe('closing sheets', () => {
 
   it('removes the last history entry whatever id it is given', () => {
     openSheet('events-list');
-    closeFrame('news-page');
-    expect(appData.view).toBe(0);
-    expect(appData.history).toEqual([]);
-    expect(isOpen('news-page')).toBe(false);
-    expect(backdropShown()).toBe(false);
+    openSheet('get-address');
+    closeFrame('events-list');
+    expect(appData.view).toBe(1);
+    expect(appData.history).toEqual(['events-list']);
+    expect(isOpen('events-list')).toBe(false);
+    expect(isOpen('get-address')).toBe(true);
   });
 
   it('a sheet that is not open still lowers the count, below zero too', () => {
@@ -147,7 +150,8 @@ describe('closing sheets', () => {
     closeFrame('news-page');
     vi.advanceTimersByTime(100);
     openSheet('news-page');
-    vi.advanceTimersByTime(2000);
+    // The unlock timer fires now, with a sheet open again.
+    vi.advanceTimersByTime(200);
     expect(locked()).toBe(true);
   });
 
@@ -239,13 +243,21 @@ describe('the options dialog', () => {
   it('shows title, rows, button and close icon, independently of the sheets', () => {
     const action = vi.fn();
     showOptionsDialog('Объём', [document.createElement('div')], 'Продолжить', action, false);
-    showOptionsDialog('Объём', [document.createElement('p'), document.createElement('p')], 'Продолжить', action, false);
+    showOptionsDialog(
+      'Объём',
+      [document.createElement('p'), document.createElement('p')],
+      'Продолжить',
+      action,
+      false,
+    );
     expect(document.getElementById('options-alert-title')!.textContent).toBe('Объём');
     expect(document.querySelectorAll('#options-alert-body > p')).toHaveLength(2);
     expect(document.querySelectorAll('#options-alert-body > div')).toHaveLength(0);
     expect(document.getElementById('close-selector-icon')!.hidden).toBe(true);
     expect(dialogShown()).toBe(true);
-    expect(document.getElementById('options-screen')!.style.getPropertyValue('will-change')).toBe('opacity');
+    expect(document.getElementById('options-screen')!.style.getPropertyValue('will-change')).toBe(
+      'opacity',
+    );
     expect(appData.view).toBe(0);
     expect(appData.history).toEqual([]);
     const button = document.getElementById('add-new-opt-btn') as HTMLButtonElement;
@@ -262,6 +274,8 @@ describe('the options dialog', () => {
     icon.click();
     expect(dialogShown()).toBe(false);
     expect(fake.haptics.light).toBe(ticks + 1);
-    expect(document.getElementById('options-screen')!.style.getPropertyValue('will-change')).toBe('');
+    expect(document.getElementById('options-screen')!.style.getPropertyValue('will-change')).toBe(
+      '',
+    );
   });
 });

@@ -107,7 +107,8 @@ function recordRequest(req: HttpRequest): { rec: FakeRequest; done: Promise<Http
 }
 
 function answerWith(rec: FakeRequest, a: FakeAnswer): void {
-  if (a.json !== undefined && a.text !== undefined) throw new Error('answer json or text, not both');
+  if (a.json !== undefined && a.text !== undefined)
+    throw new Error('answer json or text, not both');
   rec.reply(a.status ?? 200, a.text ?? (a.json === undefined ? '' : JSON.stringify(a.json)));
 }
 
@@ -146,7 +147,12 @@ export class FakeDevice implements Device {
     this.alerts.push(alert);
   }
 
-  showConfirm(message: string, action: (button: number) => void, title: string, buttons: string[]): void {
+  showConfirm(
+    message: string,
+    action: (button: number) => void,
+    title: string,
+    buttons: string[],
+  ): void {
     const confirm: FakeConfirm = {
       message,
       title,

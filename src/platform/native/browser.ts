@@ -16,8 +16,7 @@ export const LINK_WATCH_SCRIPT = `(${linkWatch.toString()})(window, function (ur
 
 export function linkFromMessage(message: unknown): string | null {
   const detail = (message as { detail?: unknown } | null)?.detail as
-    | { type?: unknown; url?: unknown }
-    | undefined;
+    { type?: unknown; url?: unknown } | undefined;
   return detail?.type === LINK_MESSAGE && typeof detail.url === 'string' ? detail.url : null;
 }
 

@@ -20,7 +20,12 @@ export class NativeDialogs {
     );
   }
 
-  confirm(message: string, action: (button: number) => void, title: string, buttons: string[]): void {
+  confirm(
+    message: string,
+    action: (button: number) => void,
+    title: string,
+    buttons: string[],
+  ): void {
     if (buttons.length !== 2 && buttons.length !== 1) {
       this.enqueue(() => this.webConfirm(message, title, buttons), action);
       return;
@@ -43,17 +48,15 @@ export class NativeDialogs {
   }
 
   private enqueue(show: () => Promise<number>, action: (button: number) => void): void {
-    this.tail = this.tail
-      .then(show)
-      .then((button) => {
-        try {
-          action(button);
-        } catch (err) {
-          // Surface the caller's error without stalling the dialogs behind it.
-          setTimeout(() => {
-            throw err;
-          });
-        }
-      });
+    this.tail = this.tail.then(show).then((button) => {
+      try {
+        action(button);
+      } catch (err) {
+        // Surface the caller's error without stalling the dialogs behind it.
+        setTimeout(() => {
+          throw err;
+        });
+      }
+    });
   }
 }

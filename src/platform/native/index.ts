@@ -58,7 +58,9 @@ export function createNativeDevice(): Device {
     App.addListener('appUrlOpen', (e) => fire(e.url)).catch(warn('url open'));
   });
   // Capacitor's iOS shell fires this window event when the status bar is tapped.
-  const onStatusBarTap = lazyEvent<[]>((fire) => window.addEventListener('statusTap', () => fire()));
+  const onStatusBarTap = lazyEvent<[]>((fire) =>
+    window.addEventListener('statusTap', () => fire()),
+  );
 
   return {
     showAlert: (message, action, title, button) => dialogs.alert(message, action, title, button),

@@ -6,13 +6,15 @@ import { createWebDevice, type WebDevice } from './index';
 const PAGES: Record<string, string> = {
   '/pay/1': `<a id="sbp" href="intent://qr.nspk.ru/AD1#Intent;scheme=bank100000000111;end">СБП</a>
     <a id="sber" href="sbolpay://payments/x?a=1"><span id="inner">SberPay</span></a>
-    <a id="next" href="/pay/result">дальше</a>
     <a id="js" href="javascript:void(0)">js</a>
     <form id="bank" action="bank://pay"><button id="go">go</button></form>`,
   '/pay/result': '<p>Оплачено</p>',
+  '/form': '<form method="post"></form>',
 };
 
-type HappyWindow = { happyDOM: { settings: Record<string, unknown> & { fetch: Record<string, unknown> } } };
+type HappyWindow = {
+  happyDOM: { settings: Record<string, unknown> & { fetch: Record<string, unknown> } };
+};
 const settings = (window as unknown as HappyWindow).happyDOM.settings;
 const saved = { ...settings, fetch: { ...settings.fetch } };
 
@@ -54,14 +56,20 @@ async function loaded(n: number) {
 const inFrame = (id: string) => frame().contentDocument!.getElementById(id)!;
 
 describe('web in-app browser', () => {
-  it('reports the pages it loads, with their full address', async () => {
-    dev.openInAppBrowser('/pay/1', PAYMENT_OPTIONS, record);
+  it('reports each page it loads, with its full address, and watches each one', async () => {
+    dev.openInAppBrowser('/pay/result', PAYMENT_OPTIONS, record);
     await loaded(1);
-    expect(loads).toEqual(['http://localhost:3000/pay/1']);
+    expect(loads).toEqual(['http://localhost:3000/pay/result']);
 
-    inFrame('next').click();
+    // happy-dom does not follow links inside a frame; a new address stands in for one.
+    frame().src = '/pay/1?step=2';
     await loaded(2);
-    expect(loads).toEqual(['http://localhost:3000/pay/1', 'http://localhost:3000/pay/result']);
+    inFrame('sber').click();
+    expect(loads).toEqual([
+      'http://localhost:3000/pay/result',
+      'http://localhost:3000/pay/1?step=2',
+      'sbolpay://payments/x?a=1',
+    ]);
   });
 
   it.each([
@@ -122,6 +130,18 @@ describe('web in-app browser', () => {
     document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(document.querySelectorAll('.iab')).toHaveLength(1);
     document.querySelector<HTMLButtonElement>('.iab-close')!.click();
+    expect(document.querySelector('.iab')).toBeNull();
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it('takes Escape pressed inside a same-origin page as closing the browser', async () => {
+    const back = vi.fn();
+    dev.onBackButton(back);
+    dev.openInAppBrowser('/pay/1', PAYMENT_OPTIONS, record);
+    await loaded(1);
+    frame().contentDocument!.body.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+    );
     expect(document.querySelector('.iab')).toBeNull();
     expect(back).not.toHaveBeenCalled();
   });

@@ -44,7 +44,9 @@ describe('web alert', () => {
   it('keeps service text as text', () => {
     dev.showAlert('<img src=x onerror=alert(1)>', () => {}, '<b>t</b>', 'OK');
     expect(shown()[0].querySelector('img, b')).toBeNull();
-    expect(shown()[0].querySelector('.dlg-message')?.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(shown()[0].querySelector('.dlg-message')?.textContent).toBe(
+      '<img src=x onerror=alert(1)>',
+    );
   });
 
   it('queues dialogs and shows them one at a time, in order', () => {

@@ -25,7 +25,12 @@ export class DialogQueue {
     this.push({ kind: 'alert', message, title, buttons: [button], done: () => action() });
   }
 
-  confirm(message: string, action: (button: number) => void, title: string, buttons: string[]): void {
+  confirm(
+    message: string,
+    action: (button: number) => void,
+    title: string,
+    buttons: string[],
+  ): void {
     this.push({ kind: 'confirm', message, title, buttons: [...buttons], done: action });
   }
 

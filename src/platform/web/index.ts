@@ -29,7 +29,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 export function createWebDevice(): WebDevice {
-  const platform = new URLSearchParams(location.search).get('platform') === 'iOS' ? 'iOS' : 'Android';
+  const platform =
+    new URLSearchParams(location.search).get('platform') === 'iOS' ? 'iOS' : 'Android';
   const ready = domReady();
   const resume: (() => void)[] = [];
   const back: (() => void)[] = [];

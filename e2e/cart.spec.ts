@@ -1,0 +1,214 @@
+import type { Page } from '@playwright/test';
+import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
+import { Dialog, HomePage } from './pages/home';
+import { CartSheet } from './pages/cart';
+
+// Products of the demo café (breakfast is open at 09:00).
+const CROISSANT = 2; // Круассан миндальный, 180 ₽, nothing to choose
+const CINNABON = 3; // Синнабон, 190 ₽, add-ons
+const CAPPUCCINO = 22; // Капучино, one selector (and add-ons, which the quick choice ignores)
+const LATTE = 23; // Латте, two selectors
+const OMELETTE = 41; // Омлет с зеленью, 260 ₽, add-ons Бекон 90 and Сыр 50
+
+async function openHome(page: Page): Promise<{ home: HomePage; cart: CartSheet }> {
+  await atMoscowTime(page, 9, 0);
+  const home = new HomePage(page);
+  await home.open();
+  await home.ready();
+  return { home, cart: new CartSheet(page) };
+}
+
+async function basketCalls(service: ServiceClient, method: string) {
+  return (await service.log()).filter((r) => r.method === method).map((r) => r.fields);
+}
+
+/** The omelette with cheese, then bacon, through the add-ons sheet, which is closed again. */
+async function addOmelette(home: HomePage, cart: CartSheet): Promise<void> {
+  await home.priceButton(OMELETTE).click();
+  await expect(cart.addOnsFrame).toHaveClass(/open/);
+  await cart.addOn('Сыр').click();
+  await cart.addOn('Бекон').click();
+  await expect(cart.addOnsAddButton).toHaveText('400 ₽');
+  await cart.addOnsAddButton.click();
+  await expect(cart.addOnsAddButton).toHaveText('400 ₽');
+  await cart.addOnsGrab.click();
+  await expect(cart.addOnsFrame).not.toHaveClass(/open/);
+}
+
+/** The service's customer with the saved address selected instead of pickup. */
+async function deliverToSavedAddress(page: Page): Promise<void> {
+  await page.route('**/v2/getCustomer', async (route) => {
+    const response = await route.fetch();
+    const customer = (await response.json()) as { delivery: { id: string; check: boolean }[] };
+    for (const entry of customer.delivery) entry.check = entry.id !== 'default';
+    await route.fulfill({ response, json: customer });
+  });
+}
+
+test.describe('cart', () => {
+  test('the four ways in', async ({ page, service }) => {
+    const { home, cart } = await openHome(page);
+    await expect(cart.bar).not.toHaveClass(/shown/);
+
+    await home.priceButton(CROISSANT).click();
+    await cart.expectBarShown();
+    await expect(cart.button).toHaveText(/^\s*Корзина\s*180 ₽$/);
+    await expect(home.priceButton(CROISSANT)).toHaveText('180 ₽');
+    await expect(cart.button.locator('img')).toHaveAttribute('src', /\/img\//);
+    expect(await basketCalls(service, 'addBasket')).toEqual([
+      expect.objectContaining({ item: String(CROISSANT), options: '' }),
+    ]);
+
+    await home.priceButton(CINNABON).click();
+    await expect(cart.addOnsFrame).toHaveClass(/open/);
+    await expect(cart.page.locator('#optionsList .addon-name')).toHaveText([
+      'Двойной сливочный крем',
+      'Карамельный соус',
+    ]);
+    await expect(cart.addOnsAddButton).toHaveText('190 ₽');
+    await cart.addOnsGrab.click();
+    await expect(cart.addOnsFrame).not.toHaveClass(/open/);
+
+    await home.priceButton(CAPPUCCINO).click();
+    await expect(cart.dialog).toHaveClass(/shown/);
+    await expect(cart.dialogTitle).toHaveText('Объём');
+    await expect(cart.dialogRows).toHaveText(['Стандартный, 0,3 л', 'Большой, 0,4 л', 'Огромный, 0,5 л']);
+    await expect(cart.quickChoice(0)).toHaveClass(/chosen/);
+    await cart.quickChoice(1).click();
+    await expect(cart.dialogButton).toHaveText('240 ₽');
+    await cart.dialogButton.click();
+    await expect(cart.dialog).not.toHaveClass(/shown/);
+    await expect(cart.button).toHaveText(/Корзина\s*420 ₽$/);
+
+    await home.priceButton(LATTE).click();
+    await expect(page.locator('#news-page-frame')).toHaveClass(/open/);
+    await expect(page.locator('#select-on-item-1')).toBeVisible();
+
+    expect((await basketCalls(service, 'addBasket')).map((f) => [f.item, f.options])).toEqual([
+      [String(CROISSANT), ''],
+      [String(CAPPUCCINO), '202'],
+    ]);
+  });
+
+  test('pickup: lines with options, the delivery line and the checkout total', async ({ page }, info) => {
+    const { home, cart } = await openHome(page);
+    await addOmelette(home, cart);
+    await home.priceButton(CROISSANT).click();
+    await expect(cart.button).toHaveText(/Корзина\s*580 ₽$/);
+
+    await cart.open();
+    await expect(cart.lines).toHaveCount(2);
+    await expect(cart.line(0).name).toHaveText('Омлет с зеленью');
+    await expect(cart.line(0).options).toHaveText('Сыр. Бекон. ');
+    await expect(cart.line(0).price).toHaveText('400 ₽');
+    await expect(cart.line(1).name).toHaveText('Круассан миндальный');
+    await expect(cart.deliveryType).toHaveText('Самовывоз');
+    await expect(cart.deliveryText).toHaveText('Самовывоз: г. Казань, ул. Баумана, д. 19 – от 15 минут');
+    await expect(cart.deliveryPrice).toHaveText('0 ₽');
+    await expect(cart.scale).toBeHidden();
+    await expect(cart.button).toHaveText('Оформить заказ 580 ₽');
+    await expect(cart.button).toHaveClass(/checkout-mode/);
+    await expect(cart.payment).toHaveText('Наличными курьеру');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: info.outputPath('cart-pickup.png') });
+
+    await cart.line(1).remove.click();
+    await expect(cart.lines).toHaveCount(1);
+    await expect(cart.button).toHaveText('Оформить заказ 400 ₽');
+    await cart.line(0).remove.click();
+    await expect(cart.frame).not.toHaveClass(/open/);
+    await cart.expectBarHidden();
+  });
+
+  test('delivery: the zone price, time and the minimum-order scale', async ({ page }, info) => {
+    await deliverToSavedAddress(page);
+    const { home, cart } = await openHome(page);
+    await expect(home.headTitle).toHaveText('ул. Пушкина, 12');
+    await addOmelette(home, cart);
+
+    await cart.open();
+    await expect(cart.deliveryType).toHaveText('Доставка');
+    await expect(cart.deliveryText).toHaveText('ул. Пушкина, 12 – от 45 минут');
+    // 400 lies below every bracket of the zone: its highest price stands in.
+    await expect(cart.deliveryPrice).toHaveText('200 ₽');
+    await expect(cart.button).toHaveText('Оформить заказ 600 ₽');
+    await expect(cart.scale).toBeVisible();
+    await expect(cart.scaleText).toHaveText('100₽ до минимальной суммы ');
+    const fill = await cart.scaleFill.evaluate((n) => (n as HTMLElement).style.width);
+    expect(fill).toBe('80%');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: info.outputPath('cart-delivery.png') });
+
+    await cart.scale.click();
+    const dialog = new Dialog(page);
+    await dialog.expectShown(
+      'Минимальная сумма заказа: 500₽. Бесплатная доставка при заказе от 1000₽. ',
+      'Центр',
+      'Понятно',
+    );
+    await dialog.press();
+  });
+
+  test('a reload restores the cart from the basket', async ({ page, service }) => {
+    const { home, cart } = await openHome(page);
+    await addOmelette(home, cart);
+    await home.priceButton(CROISSANT).click();
+    await expect(cart.button).toHaveText(/Корзина\s*580 ₽$/);
+    await expect.poll(async () => (await basketCalls(service, 'addBasket')).length).toBe(2);
+
+    await page.reload();
+    await home.ready();
+    await cart.expectBarShown();
+    await expect(cart.button).toHaveText(/Корзина\s*580 ₽$/);
+    await cart.open();
+    await expect(cart.lines.locator('.cart-line-name')).toHaveText(['Омлет с зеленью', 'Круассан миндальный']);
+    await expect(cart.line(0).options).toHaveText('Сыр. Бекон. ');
+    expect(await basketCalls(service, 'getBasket')).toHaveLength(2);
+  });
+
+  test('the phone mask: pasted and typed', async ({ page }) => {
+    const { home, cart } = await openHome(page);
+    await home.priceButton(CROISSANT).click();
+    await cart.open();
+
+    await cart.phoneField.fill('89871234567');
+    await expect(cart.phoneField).toHaveValue('+8 (987) 123-45-67');
+
+    await cart.phoneField.fill('');
+    await cart.nameField.focus();
+    await cart.phoneField.focus();
+    await expect(cart.phoneField).toHaveValue('+7 ');
+    await cart.phoneField.pressSequentially('89871234567');
+    await expect(cart.phoneField).toHaveValue('+7 (898) 712-34-56');
+    await cart.phoneField.press('Backspace');
+    await expect(cart.phoneField).toHaveValue('+7 (898) 712-34-5');
+  });
+
+  test('a refused basket mirror shows the connection error; its button resends the same line', async ({
+    page,
+    service,
+  }) => {
+    const { home, cart } = await openHome(page);
+    await service.fault('addBasket', 'badstatus', { times: 1 });
+    await home.priceButton(CROISSANT).click();
+    const dialog = new Dialog(page);
+    await dialog.expectShown(
+      'Проблемы при попытке соединения с сервером. Попробуйте снова',
+      'Ошибка',
+      'Попробовать снова',
+    );
+    // The cart keeps the line whatever the mirror said.
+    await expect(cart.button).toHaveText(/Корзина\s*180 ₽$/);
+    await dialog.press();
+    await expect.poll(async () => (await service.log()).filter((r) => r.method === 'addBasket').length).toBe(2);
+    const [first, second] = (await service.log()).filter((r) => r.method === 'addBasket');
+    expect(second.fields.item).toBe(first.fields.item);
+    expect(second.fields.options).toBe(first.fields.options);
+    await expect(dialog.root).toBeHidden();
+    await expect(cart.button).toHaveText(/Корзина\s*180 ₽$/);
+
+    await page.reload();
+    await home.ready();
+    await expect(cart.button).toHaveText(/Корзина\s*180 ₽$/);
+  });
+});

@@ -1,0 +1,259 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
+import { loadMainPage } from '../testing/page';
+import { appData, merchData, resetState, userData } from '../core/state';
+import { wire } from '../core/links';
+import {
+  applyMerchant,
+  deviceReady,
+  getMerchant,
+  handleOpenURL,
+  onResume,
+  updateCustomer,
+} from './startup';
+
+const CONNECTION = {
+  message: 'Проблемы при попытке соединения с сервером. Попробуйте снова',
+  title: 'Ошибка',
+  button: 'Попробовать снова',
+};
+
+const merchant = (data: Record<string, unknown> = {}) => ({
+  json: {
+    data: {
+      name: 'Колосок',
+      start: '08:00',
+      finish: '21:00',
+      news: [],
+      shipment: [],
+      payments: [],
+      ...data,
+    },
+  },
+});
+const customer = {
+  json: {
+    payment: 'cash',
+    delivery: [{ id: 'default', addr: 'Самовывоз', check: true }],
+    push: { status: false },
+    name: 'Анна',
+    phone: '79871234567',
+    active: true,
+  },
+};
+
+let fake: FakeDevice;
+const calls: string[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetState();
+  loadMainPage();
+  fake = installFakeDevice();
+  calls.length = 0;
+  wire({
+    addAllEvents: () => calls.push('addAllEvents'),
+    allowPushPermit: () => calls.push('allowPushPermit'),
+    setPrefferedAddr: () => calls.push('setPrefferedAddr'),
+    checkOrderData: () => calls.push('checkOrderData'),
+    loadIndexEvents: () => calls.push('loadIndexEvents'),
+    pullRemove: () => calls.push('pullRemove'),
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const sent = (method: string) => fake.requestsTo(method).length;
+
+describe('start-up chain', () => {
+  it('runs from the ready event to the home body and the three hand-overs', async () => {
+    fake.autoReply('getMerchant', merchant());
+    fake.autoReply('getCustomer', customer);
+    deviceReady();
+    expect(document.getElementById('splashscreen')?.hidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(calls).toEqual(['addAllEvents']);
+    expect(appData.fprint).toMatch(/^[0-9a-f]{32}$/);
+    expect(sent('getMerchant')).toBe(0);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fake.requests.map((r) => r.method)).toEqual(['getMerchant', 'getCustomer']);
+    expect(calls).toEqual([
+      'addAllEvents',
+      'setPrefferedAddr',
+      'checkOrderData',
+      'loadIndexEvents',
+    ]);
+    expect(document.getElementById('price-list')).not.toBeNull();
+    expect(userData).toMatchObject({
+      name: 'Анна',
+      phone: '79871234567',
+      active: true,
+      payment: 'cash',
+    });
+    expect(merchData.name).toBe('Колосок');
+  });
+
+  it('makes one attempt and five silent retries 1500 ms apart before the dialog; its button starts six more', async () => {
+    fake.autoReply('getMerchant', { status: 500, json: { description: 'нет' } });
+    deviceReady();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(sent('getMerchant')).toBe(1);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(sent('getMerchant')).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent('getMerchant')).toBe(2);
+    await vi.advanceTimersByTimeAsync(1500 * 4);
+    expect(sent('getMerchant')).toBe(6);
+    expect(fake.alerts).toHaveLength(1);
+    expect(fake.alerts[0]).toMatchObject(CONNECTION);
+    expect(appData.connect).toBe(0);
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sent('getMerchant')).toBe(6);
+    fake.alerts[0].dismiss();
+    await vi.advanceTimersByTimeAsync(1500 * 5);
+    expect(sent('getMerchant')).toBe(12);
+    expect(fake.alerts).toHaveLength(2);
+    expect(document.getElementById('splashscreen')?.hidden).toBe(false);
+  });
+
+  it.each([
+    ['without data', {}],
+    ['without the news list', { data: { name: 'Колосок' } }],
+    ['that is a list', []],
+  ])('a merchant answer %s is retried like a failure and changes nothing', async (_n, answer) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    fake.autoReply('getMerchant', { json: answer });
+    getMerchant();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(merchData.name).toBeUndefined();
+    expect(sent('getCustomer')).toBe(0);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(sent('getMerchant')).toBe(2);
+    expect(logged).toHaveBeenCalled();
+  });
+
+  it('a failed customer gets the connection dialog whose button asks again', async () => {
+    fake.autoReply('getMerchant', merchant());
+    let first = true;
+    fake.autoReply('getCustomer', () =>
+      first ? ((first = false), { status: 502, text: 'bad gateway' }) : customer,
+    );
+    getMerchant();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.alerts).toHaveLength(1);
+    expect(fake.alerts[0]).toMatchObject(CONNECTION);
+    expect(calls).not.toContain('loadIndexEvents');
+    fake.alerts[0].dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent('getCustomer')).toBe(2);
+    expect(calls).toContain('loadIndexEvents');
+  });
+
+  it('push status true at start begins push registration; false does not', async () => {
+    fake.autoReply('getMerchant', merchant());
+    fake.autoReply('getCustomer', { json: { ...customer.json, push: { status: true } } });
+    getMerchant();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toContain('allowPushPermit');
+    expect(userData.push.status).toBe(true);
+  });
+
+  it.each([
+    [-180, '-3'],
+    [-330, '-5.5'],
+  ])(
+    'a device offset of %i minutes goes out as utc %s, after the session field',
+    async (offset, utc) => {
+      vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(offset);
+      fake.autoReply('getMerchant', merchant());
+      getMerchant();
+      await vi.advanceTimersByTimeAsync(0);
+      for (const method of ['getMerchant', 'getCustomer']) {
+        const keys = fake.lastRequest(method).pairs.map(([k]) => k);
+        expect(keys.indexOf('session')).toBeLessThan(keys.indexOf('utc'));
+        expect(Object.fromEntries(fake.lastRequest(method).pairs).utc).toBe(utc);
+      }
+    },
+  );
+});
+
+describe('merchant answer', () => {
+  it('copies working hours only when carried, and null makes them absent', () => {
+    merchData.start = '09:00';
+    applyMerchant(merchant({ start: null, finish: undefined }).json);
+    expect(merchData.start).toBeUndefined();
+    const { json } = merchant();
+    delete (json.data as Record<string, unknown>).start;
+    merchData.start = '10:00';
+    applyMerchant(json);
+    expect(merchData.start).toBe('10:00');
+  });
+
+  it('an empty news list keeps the previous news; pickup stays 15', () => {
+    merchData.news = [{ id: 1, img: 'a', title: 'b' }];
+    applyMerchant(merchant({ news: [], pickup: 40 }).json);
+    expect(merchData.news).toHaveLength(1);
+    expect(merchData.pickup).toBe(15);
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+    [undefined, true],
+    ['true', true],
+  ])('promocode %j hides the promo row: %s', (promocode, hidden) => {
+    applyMerchant(merchant({ promocode }).json);
+    expect(document.getElementById('promo-future')?.hidden).toBe(hidden);
+  });
+});
+
+describe('resume, refresh and link opens', () => {
+  it.each([
+    [600, false],
+    [601, true],
+  ])('a resume %i s after the last menu load refreshes: %s', async (age, refreshes) => {
+    vi.setSystemTime(new Date('2026-12-23T10:00:00Z'));
+    appData.update = Math.floor(Date.now() / 1000) - age;
+    document.getElementById('splashscreen')!.hidden = true;
+    onResume();
+    expect(document.getElementById('splashscreen')?.hidden).toBe(!refreshes);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(calls).toEqual(refreshes ? ['checkOrderData', 'loadIndexEvents', 'pullRemove'] : []);
+    expect(fake.haptics.success).toBe(refreshes ? 1 : 0);
+  });
+
+  it('an opening through the URL scheme refreshes the order banner only', () => {
+    handleOpenURL('kolosok://anything');
+    expect(calls).toEqual(['checkOrderData']);
+  });
+
+  it('re-reading the customer replaces it silently and marks the refresh done', async () => {
+    loadMainPage(true);
+    document.getElementById('head-title')!.textContent = 'ул. Пушкина, 12';
+    fake.autoReply('getCustomer', {
+      json: {
+        ...customer.json,
+        name: 'Борис',
+        delivery: [{ id: 'x', addr: 'Новый', check: true }],
+      },
+    });
+    updateCustomer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(userData.name).toBe('Борис');
+    expect(userData.delivery[0].addr).toBe('Новый');
+    expect(userData.update).toBe(1);
+    expect(document.getElementById('head-title')?.textContent).toBe('ул. Пушкина, 12');
+    expect(calls).toEqual([]);
+  });
+
+  it('a failed re-read shows nothing and changes nothing', async () => {
+    fake.autoReply('getCustomer', { status: 500, text: 'oops' });
+    updateCustomer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.alerts).toHaveLength(0);
+    expect(userData.update).toBe(0);
+  });
+});

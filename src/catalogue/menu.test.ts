@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
+import { loadMainPage } from '../testing/page';
+import { appData, catList, merchData, optList, priceList, resetState } from '../core/state';
+import { checkWorkTime, drawMenu, loadIndexEvents } from './menu';
+
+type Answer = Parameters<typeof drawMenu>[0];
+const product = (id: number, sort: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `Товар ${id}`,
+  preview: `/img/${id}.svg`,
+  image: `/img/${id}.svg`,
+  details: '',
+  amount: 100 + id,
+  sort,
+  options: [],
+  category: '',
+  ...extra,
+});
+const menu = (over: Partial<Answer> = {}): Answer => ({
+  promo: [{ id: 3, name: 'Акция', image: '/img/3.svg', amount: '150.00' }],
+  options: [{ id: 9, name: 'Сыр', amount: 30 }],
+  menu: [
+    {
+      code: 'morning',
+      name: 'Утро',
+      tag: '',
+      start: '08:00',
+      stop: '11:00',
+      items: [product(1, 1)],
+    },
+    {
+      code: 'a',
+      name: 'Выпечка',
+      tag: 'хит',
+      start: null,
+      stop: null,
+      items: [product(3, 2), product(2, 1), product(4, 1)],
+    },
+    { code: 'empty', name: 'Пусто', tag: '', start: null, stop: null, items: [] },
+    { code: 'b', name: 'Хлеб', tag: '', start: '00:00', stop: null, items: [product(4, 5)] },
+  ],
+  ...over,
+});
+/** Noon in Moscow for a device on Moscow time. */
+const noon = new Date(2026, 11, 23, 12, 0);
+
+let fake: FakeDevice;
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetState();
+  appData.utc = -3;
+  loadMainPage(true);
+  fake = installFakeDevice();
+});
+afterEach(() => vi.useRealTimers());
+
+const chips = () =>
+  [...document.querySelectorAll('#menu-category .chip')].map((c) => c.textContent);
+const rows = () =>
+  [...document.querySelectorAll('#price-list .product-row')].map(
+    (r) => (r as HTMLElement).dataset.id,
+  );
+
+describe('drawing the menu', () => {
+  it('shows open categories with products in sort order and stores the catalogue', () => {
+    drawMenu(menu(), noon);
+    expect(chips()).toEqual(['Всё', 'Выпечка', 'Хлеб']);
+    expect(catList.map((c) => c.code)).toEqual(['a', 'b']);
+    expect(rows()).toEqual(['2', '4', '3', '4']);
+    expect(document.querySelector('#a .cat-tag')?.textContent).toBe('хит');
+    expect(document.getElementById('empty')).toBeNull();
+    expect(document.getElementById('add-cart-button-2')?.textContent).toBe('102 ₽');
+    // Listed twice: drawn under both, stored once with the later category.
+    expect(priceList.get(4)?.category).toBe('b');
+    expect(priceList.has(1)).toBe(false);
+    expect(optList.get(9)?.name).toBe('Сыр');
+    expect(document.getElementById('splashscreen')?.hidden).toBe(true);
+    expect(document.getElementById('head-title')?.classList.contains('loading-title')).toBe(false);
+  });
+
+  it('the morning window is open at 08:00 and closed at 11:00', () => {
+    drawMenu(menu(), new Date(2026, 11, 23, 8, 0));
+    expect(chips()).toContain('Утро');
+    drawMenu(menu(), new Date(2026, 11, 23, 11, 0));
+    expect(chips()).not.toContain('Утро');
+  });
+
+  it('builds the promotions strip once per run and empties it when there is nothing to promote', () => {
+    merchData.news = [{ id: 7, img: '/img/n.svg', title: 'Новинка' }];
+    drawMenu(menu(), noon);
+    const strip = document.getElementById('promo-menu-item')!;
+    expect([...strip.querySelectorAll('.promo-title')].map((t) => t.textContent)).toEqual([
+      'Новинка',
+      'Акция',
+    ]);
+    expect(strip.querySelector('.promo-price')?.textContent).toBe('150 ₽');
+    drawMenu(menu({ promo: [{ id: 2, name: 'Другая', image: '', amount: 1 }] }), noon);
+    expect(strip.querySelectorAll('.promo-card')).toHaveLength(2);
+    expect(strip.textContent).not.toContain('Другая');
+    merchData.news = [];
+    drawMenu(menu({ promo: [] }), noon);
+    expect(strip.childElementCount).toBe(0);
+    expect(strip.classList.contains('promo-strip')).toBe(false);
+    drawMenu(menu(), noon);
+    expect(strip.childElementCount).toBe(0);
+    expect(appData.promo).toBe(true);
+  });
+
+  it('restores the basket once per run, and only once a product row was placed', async () => {
+    const closed = menu({ menu: [menu().menu[0]] });
+    drawMenu(closed, noon);
+    expect(fake.requestsTo('getBasket')).toHaveLength(0);
+    drawMenu(menu(), noon);
+    drawMenu(menu(), noon);
+    expect(fake.requestsTo('getBasket')).toHaveLength(1);
+    expect(appData.load).toBe(true);
+  });
+
+  it('an answer that beats the home body records the time only', () => {
+    loadMainPage(false);
+    vi.setSystemTime(new Date('2026-12-23T09:00:00Z'));
+    drawMenu(menu(), noon);
+    expect(appData.update).toBe(Math.floor(Date.now() / 1000));
+    expect(priceList.size).toBe(0);
+    expect(document.getElementById('splashscreen')?.hidden).toBe(false);
+  });
+});
+
+describe('loading the menu', () => {
+  it.each([
+    ['an error status', { status: 500, json: { description: 'x' } }],
+    ['a body that is not JSON', { text: '<html>oops' }],
+    ['an answer without the menu list', { json: { promo: [], options: [] } }],
+    [
+      'a product without options',
+      { json: { promo: [], options: [], menu: [{ code: 'a', items: [{ id: 1 }] }] } },
+    ],
+  ])('%s keeps the screen and the catalogue, and the dialog loads again', async (_n, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    drawMenu(menu(), noon);
+    const before = document.getElementById('price-list')!.innerHTML;
+    fake.autoReply('getPrice', answer);
+    loadIndexEvents();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.alerts).toHaveLength(1);
+    expect(fake.alerts[0].message).toBe(
+      'Проблемы при попытке соединения с сервером. Попробуйте снова',
+    );
+    expect(document.getElementById('price-list')!.innerHTML).toBe(before);
+    expect(priceList.size).toBe(3);
+    fake.autoReply('getPrice', { json: menu() });
+    fake.alerts[0].dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.requestsTo('getPrice')).toHaveLength(2);
+    expect(fake.alerts).toHaveLength(1);
+  });
+});
+
+describe('working hours', () => {
+  beforeEach(() => {
+    merchData.start = '09:00';
+    merchData.finish = '21:00';
+  });
+
+  it.each([
+    [20, 59, true],
+    [21, 0, false],
+    [8, 59, false],
+    [9, 0, true],
+  ])('at %i:%i merchant time open is %s', (h, m, open) => {
+    expect(checkWorkTime(new Date(2026, 11, 23, h, m))).toBe(open);
+    const banner = document.getElementById('we-dont-work-now');
+    if (open) expect(banner).toBeNull();
+    else expect(banner?.textContent).toBe('Мы уже закрылись, но откроемся снова в 09:00');
+  });
+
+  it('the banner goes when the merchant opens again', () => {
+    checkWorkTime(new Date(2026, 11, 23, 21, 0));
+    checkWorkTime(new Date(2026, 11, 23, 20, 59));
+    expect(document.getElementById('we-dont-work-now')).toBeNull();
+  });
+
+  it('without working hours there is no answer and no banner', () => {
+    merchData.finish = undefined;
+    expect(checkWorkTime(new Date(2026, 11, 23, 3, 0))).toBeUndefined();
+    expect(document.getElementById('we-dont-work-now')).toBeNull();
+  });
+
+  it('the banner tap explains in a dialog', () => {
+    checkWorkTime(new Date(2026, 11, 23, 22, 0));
+    document.getElementById('we-dont-work-now')!.click();
+    expect(fake.alerts[0]).toMatchObject({
+      message: 'Мы уже закрылись, но откроемся снова в 09:00',
+      title: 'Информация',
+      button: 'Ok',
+    });
+  });
+});

@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
+import { appData, resetState } from '../core/state';
+import { call } from './send';
+import type { MethodKey } from './methods';
+
+let fake: FakeDevice;
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetState();
+  appData.fprint = 'a'.repeat(32);
+  fake = installFakeDevice();
+});
+afterEach(() => vi.useRealTimers());
+
+type Outcome = 'ok' | 'connection' | 'service' | 'nothing';
+type Reply = { status: number; body: unknown } | 'timeout' | 'network';
+
+async function run(key: MethodKey, reply: Reply) {
+  const seen: string[] = [];
+  call(
+    key,
+    {},
+    {
+      ok: () => seen.push('ok'),
+      retry: () => seen.push('retry'),
+      after: () => seen.push('after'),
+    },
+  );
+  const req = fake.requests.at(-1)!;
+  if (reply === 'timeout' || reply === 'network') req.fail(reply);
+  else req.reply(reply.status, reply.body);
+  await vi.advanceTimersByTimeAsync(0);
+  let outcome: Outcome = seen.includes('ok') ? 'ok' : 'nothing';
+  const alert = fake.alerts.at(-1);
+  if (alert?.title === 'Ошибка' && alert.button === 'Попробовать снова') outcome = 'connection';
+  if (alert?.button === 'Понятно') outcome = 'service';
+  alert?.dismiss();
+  return { outcome, seen, alert };
+}
+
+describe('failure patterns', () => {
+  it.each<[string, MethodKey, Reply, Outcome]>([
+    ['connection: success', 'getPrice', { status: 200, body: { menu: [] } }, 'ok'],
+    [
+      'connection: error status',
+      'getPrice',
+      { status: 500, body: { description: 'x' } },
+      'connection',
+    ],
+    ['connection: not JSON', 'getPrice', { status: 200, body: '<html>' }, 'connection'],
+    ['connection: time-out', 'getPrice', 'timeout', 'connection'],
+    ['mirror: success', 'addBasket', { status: 200, body: { status: 'success' } }, 'ok'],
+    [
+      'mirror: failure status',
+      'addBasket',
+      { status: 200, body: { status: 'error' } },
+      'connection',
+    ],
+    ['mirror: no status', 'delBasket', { status: 200, body: {} }, 'connection'],
+    ['mirror: not JSON is silent', 'addBasket', { status: 200, body: 'oops' }, 'nothing'],
+    ['mirror: no connection is silent', 'addBasket', 'network', 'nothing'],
+    [
+      'service: description shown',
+      'cancelOrder',
+      { status: 409, body: { description: 'Поздно' } },
+      'service',
+    ],
+    ['service: time-out shows nothing', 'cancelOrder', 'timeout', 'nothing'],
+    ['service: unreadable shows nothing', 'deleteUser', { status: 500, body: 'x' }, 'nothing'],
+    ['silent', 'getOrder', { status: 500, body: { description: 'x' } }, 'nothing'],
+  ])('%s', async (_name, key, reply, outcome) => {
+    const r = await run(key, reply);
+    expect(r.outcome).toBe(outcome);
+    if (outcome === 'connection') expect(r.seen).toEqual(['retry']);
+    if (outcome === 'service') {
+      expect(r.alert?.message).toBe('Поздно');
+      expect(r.seen).toEqual(['after']);
+    }
+    if (outcome === 'nothing') expect(r.seen).toEqual([]);
+  });
+});
+
+describe('wire format', () => {
+  it('sends POST fields in index order with the form content type', () => {
+    call('addBasket', { options: '12 15', item: 7 }, { ok: () => {} });
+    const req = fake.lastRequest('addBasket');
+    expect(req.verb).toBe('POST');
+    expect(req.url).toBe(appData.endpoint + 'addBasket');
+    expect(req.headers['Content-Type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+    expect(req.pairs.map(([k]) => k)).toEqual(['fingerprint', 'session', 'item', 'options']);
+    expect(req.body).toMatch(/&item=7&options=12\+15$/);
+    expect(req.timeoutMs).toBeNull();
+  });
+
+  it('sends GET fields as a query with %20 for spaces', () => {
+    call('getPromo', { code: 'ЗИМА 10' }, { ok: () => {} });
+    const req = fake.lastRequest('getPromo');
+    expect(req.verb).toBe('GET');
+    expect(req.body).toBeUndefined();
+    expect(req.url).toMatch(
+      /\?fingerprint=a{32}&session=[0-9a-f]{32}&merchant=100&code=%D0%97%D0%98%D0%9C%D0%90%2010$/,
+    );
+    expect(req.timeoutMs).toBe(5000);
+  });
+});

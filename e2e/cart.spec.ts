@@ -95,6 +95,8 @@ test.describe('cart', () => {
     await addOmelette(home, cart);
     await home.priceButton(CROISSANT).click();
     await expect(cart.button).toHaveText(/Корзина\s*580 ₽$/);
+    await cart.expectBarShown();
+    await page.screenshot({ path: info.outputPath('cart-bar.png') });
 
     await cart.open();
     await expect(cart.lines).toHaveCount(2);
@@ -123,7 +125,8 @@ test.describe('cart', () => {
   test('delivery: the zone price, time and the minimum-order scale', async ({ page }, info) => {
     await deliverToSavedAddress(page);
     const { home, cart } = await openHome(page);
-    await expect(home.headTitle).toHaveText('ул. Пушкина, 12');
+    await expect(cart.addressTitle).toHaveText('ул. Пушкина, 12');
+    await expect(cart.addressTime).toHaveText('от 45 минут');
     await addOmelette(home, cart);
 
     await cart.open();
@@ -147,6 +150,7 @@ test.describe('cart', () => {
       'Понятно',
     );
     await dialog.press();
+    await expect(dialog.node).toBeHidden();
   });
 
   test('a reload restores the cart from the basket', async ({ page, service }) => {
@@ -171,17 +175,17 @@ test.describe('cart', () => {
     await home.priceButton(CROISSANT).click();
     await cart.open();
 
-    await cart.phoneField.fill('89871234567');
-    await expect(cart.phoneField).toHaveValue('+8 (987) 123-45-67');
-
-    await cart.phoneField.fill('');
-    await cart.nameField.focus();
     await cart.phoneField.focus();
     await expect(cart.phoneField).toHaveValue('+7 ');
     await cart.phoneField.pressSequentially('89871234567');
     await expect(cart.phoneField).toHaveValue('+7 (898) 712-34-56');
     await cart.phoneField.press('Backspace');
     await expect(cart.phoneField).toHaveValue('+7 (898) 712-34-5');
+
+    // A paste over the whole text.
+    await cart.phoneField.selectText();
+    await page.keyboard.insertText('89871234567');
+    await expect(cart.phoneField).toHaveValue('+8 (987) 123-45-67');
   });
 
   test('a refused basket mirror shows the connection error; its button resends the same line', async ({
@@ -204,7 +208,7 @@ test.describe('cart', () => {
     const [first, second] = (await service.log()).filter((r) => r.method === 'addBasket');
     expect(second.fields.item).toBe(first.fields.item);
     expect(second.fields.options).toBe(first.fields.options);
-    await expect(dialog.root).toBeHidden();
+    await expect(dialog.node).toBeHidden();
     await expect(cart.button).toHaveText(/Корзина\s*180 ₽$/);
 
     await page.reload();

@@ -101,12 +101,13 @@ test.describe('start-up', () => {
     await expect(home.closedBanner).toHaveCount(0);
   });
 
-  test('after closing time the banner names the opening time', async ({ page }) => {
+  test('after closing time the banner names the opening time', async ({ page }, info) => {
     await atMoscowTime(page, 22, 30);
     const home = new HomePage(page);
     await home.open();
     await home.ready();
     await expect(home.closedBanner).toContainText('Мы уже закрылись, но откроемся снова в 08:00');
+    await page.screenshot({ path: info.outputPath('home-closed.png') });
     await home.closedBanner.click();
     await new Dialog(page).expectShown(
       'Мы уже закрылись, но откроемся снова в 08:00',

@@ -24,6 +24,9 @@ export class CartSheet {
   readonly dialogRows: Locator;
   readonly dialogButton: Locator;
   readonly dialogClose: Locator;
+  /** The home screen's address header, written from the selected delivery entry. */
+  readonly addressTitle: Locator;
+  readonly addressTime: Locator;
 
   constructor(readonly page: Page) {
     this.bar = page.locator('#cart-button');
@@ -48,6 +51,8 @@ export class CartSheet {
     this.dialogRows = page.locator('#options-alert-body .option-row');
     this.dialogButton = page.locator('#add-new-opt-btn');
     this.dialogClose = page.locator('#close-selector-icon');
+    this.addressTitle = page.locator('#head-title');
+    this.addressTime = page.locator('#add-info');
   }
 
   line(index: number): { name: Locator; options: Locator; price: Locator; remove: Locator } {

@@ -10,7 +10,7 @@ import {
 } from '../core/state';
 import { installFakeDevice } from '../testing/fake-device';
 import { closeFrame } from '../shell/sheets';
-import { loadMainPage } from '../shell/test-page';
+import { loadMainPage } from '../testing/page';
 import { addToCart, openItem, UNAVAILABLE_DESC, UNAVAILABLE_NAME } from './item';
 
 vi.mock('../cart/button', () => ({ updateCartButton: vi.fn() }));
@@ -27,6 +27,7 @@ const OPTIONS: [number, string, number | string][] = [
   [6, 'Маршмеллоу', 40],
   [10, 'Сироп', 40],
   [11, 'Шот', 60],
+  [12, 'Корица', 0],
 ];
 
 function product(id: number, extra: Partial<ProductRecord>): ProductRecord {
@@ -53,7 +54,7 @@ const PRODUCTS = [
     options: [10],
     select: [
       { name: 'Объём', type: 'select', list: [1, 2, 3, 4] },
-      { name: 'Топпинги', type: 'multi', list: [5, 6] },
+      { name: 'Топпинги', type: 'multi', list: [5, 6, 12] },
     ],
   }),
   product(101, { name: 'Американо', amount: 150, options: [10, 999, 11] }),
@@ -282,6 +283,14 @@ describe('add-ons and the add button', () => {
       vi.advanceTimersByTime(250);
       expect(addButton().textContent).toBe(`${amount} ₽`);
     }
+  });
+
+  it('unticking removes every entry of the option', () => {
+    loadCard(101);
+    toggle('Сироп');
+    addButton().dataset.options = ';10;11;10';
+    toggle('Сироп');
+    expect(addButton().dataset.options).toBe(';11');
   });
 
   it('adds a line with the known options; a second tap adds a second one', () => {

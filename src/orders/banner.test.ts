@@ -12,7 +12,12 @@ vi.mock('../engagement/push', () => ({ requestForPush: vi.fn(), allowPushPermit:
 let fake: FakeDevice;
 const updateCustomer = vi.fn();
 
-const ORDER = { id: 1001, icon: 'http://127.0.0.1/img/order-wait.svg', message: 'Заказ №1001 ожидает оплаты', status: 0 };
+const ORDER = {
+  id: 1001,
+  icon: 'http://127.0.0.1/img/order-wait.svg',
+  message: 'Заказ №1001 ожидает оплаты',
+  status: 0,
+};
 
 function area(): HTMLElement {
   const node = byId('push');
@@ -55,7 +60,11 @@ describe('the order banner', () => {
 
   it.each([
     ['an order banner', () => answer(ORDER)],
-    ['an offer banner', async () => area().replaceChildren(Object.assign(document.createElement('div'), { id: 'offer' }))],
+    [
+      'an offer banner',
+      async () =>
+        area().replaceChildren(Object.assign(document.createElement('div'), { id: 'offer' })),
+    ],
   ])('number 0 empties the area holding %s', async (_name, fill) => {
     await fill();
     expect(area().childElementCount).toBe(1);

@@ -40,7 +40,15 @@ function square(lat: number, lng: number, d: number) {
 }
 
 const CENTRE: ShipmentRow[] = [
-  { code: 'center', name: 'Центр', zone: square(55.79, 49.11, 0.02), min: 500, max: 999, amount: 200, time: 45 },
+  {
+    code: 'center',
+    name: 'Центр',
+    zone: square(55.79, 49.11, 0.02),
+    min: 500,
+    max: 999,
+    amount: 200,
+    time: 45,
+  },
   { code: 'center', name: 'Центр', min: 1000, max: 999999, amount: 0, time: 45 },
 ];
 /** A zone that holds the point (0, 0), the only way an order without an address gets past the zone check. */
@@ -54,8 +62,20 @@ const NULL_ISLAND: ShipmentRow = {
   time: 30,
 };
 
-const COFFEE: CartLine = { id: 22, name: 'Капучино', img: '/img/22.jpg', amount: 190, options: [101, 103] };
-const CROISSANT: CartLine = { id: 1, name: 'Круассан', img: '/img/1.jpg', amount: 120, options: [] };
+const COFFEE: CartLine = {
+  id: 22,
+  name: 'Капучино',
+  img: '/img/22.jpg',
+  amount: 190,
+  options: [101, 103],
+};
+const CROISSANT: CartLine = {
+  id: 1,
+  name: 'Круассан',
+  img: '/img/1.jpg',
+  amount: 120,
+  options: [],
+};
 const QUICHE: CartLine = { id: 6, name: 'Киш', img: '/img/6.jpg', amount: 500, options: [] };
 
 let fake: FakeDevice;
@@ -188,7 +208,12 @@ describe('the checks before sending', () => {
       ['Пожалуйста, выберите адрес для доставки', 'Хорошо'],
       changeAddr,
     ],
-    ['no valid payment', laterBroken, ['Пожалуйста, выберите способ оплаты заказа', 'Хорошо'], changePayment],
+    [
+      'no valid payment',
+      laterBroken,
+      ['Пожалуйста, выберите способ оплаты заказа', 'Хорошо'],
+      changePayment,
+    ],
     [
       'no name',
       () => {
@@ -204,25 +229,28 @@ describe('the checks before sending', () => {
       ['Укажите номер телефона для подтверждения заказа', 'Хорошо'],
       undefined,
     ],
-  ])('%s: refuses with its alert and gives the button back', (_name, breakIt, [message, button], then) => {
-    readyToOrder();
-    breakIt();
-    vi.advanceTimersByTime(500);
-    const lines = structuredClone(userCart.items);
-    cartButton().click();
+  ])(
+    '%s: refuses with its alert and gives the button back',
+    (_name, breakIt, [message, button], then) => {
+      readyToOrder();
+      breakIt();
+      vi.advanceTimersByTime(500);
+      const lines = structuredClone(userCart.items);
+      cartButton().click();
 
-    expect(orders()).toHaveLength(0);
-    expect(alerts()).toEqual([[message, 'Внимание', button]]);
-    expect(cartButton().onclick).not.toBeNull();
-    vi.advanceTimersByTime(500);
-    expect(cartButton().textContent).toMatch(/^Оформить заказ -?\d+ ₽$/);
-    expect(userCart.items).toEqual(lines);
+      expect(orders()).toHaveLength(0);
+      expect(alerts()).toEqual([[message, 'Внимание', button]]);
+      expect(cartButton().onclick).not.toBeNull();
+      vi.advanceTimersByTime(500);
+      expect(cartButton().textContent).toMatch(/^Оформить заказ -?\d+ ₽$/);
+      expect(userCart.items).toEqual(lines);
 
-    fake.alerts[0].dismiss();
-    for (const mended of [changeAddr, changePayment]) {
-      expect(mended).toHaveBeenCalledTimes(mended === then ? 1 : 0);
-    }
-  });
+      fake.alerts[0].dismiss();
+      for (const mended of [changeAddr, changePayment]) {
+        expect(mended).toHaveBeenCalledTimes(mended === then ? 1 : 0);
+      }
+    },
+  );
 
   it('a cart exactly at the minimum passes', () => {
     readyToOrder([QUICHE]);
@@ -242,7 +270,7 @@ describe('the checks before sending', () => {
 
 describe('the addOrder request', () => {
   it('carries the cart with options, the promo and delivery field by field in wire order', () => {
-    readyToOrder();
+    readyToOrder([COFFEE, CROISSANT, QUICHE]);
     select('addr-1');
     userCart.discount = { type: 'sum', sum: 50, min: 0, items: [22], for: 'all', name: 'KOFE50' };
     updateCartButton();
@@ -266,6 +294,10 @@ describe('the addOrder request', () => {
       ['order[1][name]', 'Круассан'],
       ['order[1][img]', '/img/1.jpg'],
       ['order[1][amount]', '120'],
+      ['order[2][id]', '6'],
+      ['order[2][name]', 'Киш'],
+      ['order[2][img]', '/img/6.jpg'],
+      ['order[2][amount]', '500'],
       ['discount[type]', 'sum'],
       ['discount[sum]', '50'],
       ['discount[min]', '0'],
@@ -273,14 +305,14 @@ describe('the addOrder request', () => {
       ['discount[for]', 'all'],
       ['discount[name]', 'KOFE50'],
       ['discount[amount]', '50'],
-      ['amount', '350'],
+      ['amount', '850'],
       ['delivery', 'addr-1'],
       ['payment', 'cash'],
       ['shipment[id]', 'addr-1'],
       ['shipment[type]', 'center'],
       ['shipment[addr]', 'ул. Пушкина, 12'],
-      ['shipment[amount]', '999999'],
-      ['shipment[time]', '0'],
+      ['shipment[amount]', '200'],
+      ['shipment[time]', '45'],
       ['comment', 'Без сахара'],
     ]);
   });
@@ -296,6 +328,24 @@ describe('the addOrder request', () => {
       ['shipment[addr]', 'Самовывоз: ул. Баумана, 19'],
       ['shipment[amount]', '0'],
       ['shipment[time]', '15'],
+    ]);
+  });
+
+  it('a promo below every price bracket passes the minimum and sends an empty shipment type', () => {
+    readyToOrder([QUICHE, CROISSANT]);
+    select('addr-1');
+    userCart.discount = { type: 'sum', sum: 150, min: 0, items: [] };
+    updateCartButton();
+    vi.advanceTimersByTime(500);
+    cartButton().click();
+    const pairs = fake.lastRequest('addOrder').pairs;
+    expect(pairs.filter(([k]) => k === 'amount' || k.startsWith('shipment'))).toEqual([
+      ['amount', '620'],
+      ['shipment[id]', 'addr-1'],
+      ['shipment[type]', ''],
+      ['shipment[addr]', 'ул. Пушкина, 12'],
+      ['shipment[amount]', '999999'],
+      ['shipment[time]', '0'],
     ]);
   });
 
@@ -366,7 +416,9 @@ describe('the answer', () => {
     cartButton().click();
     closeFrame('events-list');
     openSheet('order-page');
-    await answer((r) => r.reply(200, { status: 'success', code: 200, result: 1, message: 'Принят' }));
+    await answer((r) =>
+      r.reply(200, { status: 'success', code: 200, result: 1, message: 'Принят' }),
+    );
     fake.alerts[0].dismiss();
     vi.advanceTimersByTime(2000);
     expect([appData.history, appData.view]).toEqual([['order-page'], 1]);
@@ -384,7 +436,8 @@ describe('the answer', () => {
   it.each<[string, (r: FakeRequest) => void, string]>([
     [
       'a refused order shows the service description',
-      (r) => r.reply(200, { status: 'error', code: 400, description: 'Товара «Киш» больше нет в меню' }),
+      (r) =>
+        r.reply(200, { status: 'error', code: 400, description: 'Товара «Киш» больше нет в меню' }),
       'Товара «Киш» больше нет в меню',
     ],
     [
@@ -395,7 +448,11 @@ describe('the answer', () => {
     ['a time-out shows the fixed text', (r) => r.fail('timeout'), LOST],
     ['no connection shows the fixed text', (r) => r.fail('network'), LOST],
     ['an answer that is not JSON shows the fixed text', (r) => r.reply(200, '<html>oops'), LOST],
-    ['an error status shows the fixed text', (r) => r.reply(500, { status: 'error', description: 'x' }), LOST],
+    [
+      'an error status shows the fixed text',
+      (r) => r.reply(500, { status: 'error', description: 'x' }),
+      LOST,
+    ],
     [
       'online payment without a page shows the fixed text',
       (r) => r.reply(200, { status: 'success', code: 200, result: 0 }),

@@ -66,7 +66,9 @@ describe('opening the order page', () => {
     expect(region('id').textContent).toBe('Заказ #1001');
     expect(region('desc').querySelector('.ph')).not.toBeNull();
     expect(region('status').querySelector('.busy')).not.toBeNull();
-    expect([region('items'), region('paybtn'), region('cancel')].map((r) => r.childNodes.length)).toEqual([0, 0, 0]);
+    expect(
+      [region('items'), region('paybtn'), region('cancel')].map((r) => r.childNodes.length),
+    ).toEqual([0, 0, 0]);
     vi.advanceTimersByTime(499);
     expect(fake.requestsTo('getOrderInfo')).toHaveLength(0);
     vi.advanceTimersByTime(1);
@@ -98,7 +100,10 @@ describe('the details', () => {
     ['state 0 sent as text offers nothing', '0', []],
   ])('%s', async (_name, state, buttons) => {
     await openWith({ ...INFO, state });
-    const shown = [...region('paybtn').querySelectorAll('button'), ...region('cancel').querySelectorAll('button')];
+    const shown = [
+      ...region('paybtn').querySelectorAll('button'),
+      ...region('cancel').querySelectorAll('button'),
+    ];
     expect(shown.map((b) => b.textContent)).toEqual(buttons);
     for (const b of shown) expect(b.dataset.key).toBe('k-77');
   });
@@ -124,20 +129,30 @@ describe('the details', () => {
 
   it.each([
     ['a time-out', () => fake.lastRequest('getOrderInfo').fail('timeout')],
-    ['an answer without items', () => fake.lastRequest('getOrderInfo').reply(200, { addr: 'x', state: 0 })],
-  ])('%s shows the connection-error dialog, whose button closes the page', async (_name, answer) => {
-    tapBanner('1001');
-    vi.advanceTimersByTime(500);
-    answer();
-    await vi.runOnlyPendingTimersAsync();
-    expect(fake.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
-      ['Проблемы при попытке соединения с сервером. Попробуйте снова', 'Ошибка', 'Попробовать снова'],
-    ]);
-    expect(region('paybtn').childNodes).toHaveLength(0);
-    fake.alerts[0].dismiss();
-    expect(appData.history).toEqual([]);
-    expect(appData.view).toBe(0);
-  });
+    [
+      'an answer without items',
+      () => fake.lastRequest('getOrderInfo').reply(200, { addr: 'x', state: 0 }),
+    ],
+  ])(
+    '%s shows the connection-error dialog, whose button closes the page',
+    async (_name, answer) => {
+      tapBanner('1001');
+      vi.advanceTimersByTime(500);
+      answer();
+      await vi.runOnlyPendingTimersAsync();
+      expect(fake.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
+        [
+          'Проблемы при попытке соединения с сервером. Попробуйте снова',
+          'Ошибка',
+          'Попробовать снова',
+        ],
+      ]);
+      expect(region('paybtn').childNodes).toHaveLength(0);
+      fake.alerts[0].dismiss();
+      expect(appData.history).toEqual([]);
+      expect(appData.view).toBe(0);
+    },
+  );
 
   it('the dialog closes nothing when the customer closed the page already', async () => {
     tapBanner('1001');

@@ -57,8 +57,18 @@ describe('the payment browser watcher', () => {
       ['mirpay://pay.mironline.ru/pay/k7#Intent'],
       1,
     ],
-    ['an intent link without a scheme part hands nothing over', 'intent://qr.nspk.ru/AD100004', [], 1],
-    ['the intent host elsewhere in the address', `${site}go?to=intent://qr.nspk.ru/AD1;scheme=x`, [], 0],
+    [
+      'an intent link without a scheme part hands nothing over',
+      'intent://qr.nspk.ru/AD100004',
+      [],
+      1,
+    ],
+    [
+      'the intent host elsewhere in the address',
+      `${site}go?to=intent://qr.nspk.ru/AD1;scheme=x`,
+      [],
+      0,
+    ],
     ['"sbolpay://" becomes "sberpay://"', 'sbolpay://pay?key=ab12', ['sberpay://pay?key=ab12'], 1],
     [
       '"btripsexpenses" wins over "sbolpay"',

@@ -5,7 +5,7 @@ import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { closePaySelect, showOptionsDialog } from './options-dialog';
 import { closeFrame, closeLastFrame, initSheets, openSheet } from './sheets';
 import { swipePage } from './swipe-page';
-import { loadMainPage } from './test-page';
+import { loadMainPage } from '../testing/page';
 
 const frame = (id: string) => document.getElementById(`${id}-frame`)!;
 const isOpen = (id: string) => frame(id).classList.contains('open');

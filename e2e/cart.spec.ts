@@ -72,7 +72,11 @@ test.describe('cart', () => {
     await home.priceButton(CAPPUCCINO).click();
     await expect(cart.dialog).toHaveClass(/shown/);
     await expect(cart.dialogTitle).toHaveText('Объём');
-    await expect(cart.dialogRows).toHaveText(['Стандартный, 0,3 л', 'Большой, 0,4 л', 'Огромный, 0,5 л']);
+    await expect(cart.dialogRows).toHaveText([
+      'Стандартный, 0,3 л',
+      'Большой, 0,4 л',
+      'Огромный, 0,5 л',
+    ]);
     await expect(cart.quickChoice(0)).toHaveClass(/chosen/);
     await cart.quickChoice(1).click();
     await expect(cart.dialogButton).toHaveText('240 ₽');
@@ -90,7 +94,9 @@ test.describe('cart', () => {
     ]);
   });
 
-  test('pickup: lines with options, the delivery line and the checkout total', async ({ page }, info) => {
+  test('pickup: lines with options, the delivery line and the checkout total', async ({
+    page,
+  }, info) => {
     const { home, cart } = await openHome(page);
     await addOmelette(home, cart);
     await home.priceButton(CROISSANT).click();
@@ -105,7 +111,9 @@ test.describe('cart', () => {
     await expect(cart.line(0).price).toHaveText('400 ₽');
     await expect(cart.line(1).name).toHaveText('Круассан миндальный');
     await expect(cart.deliveryType).toHaveText('Самовывоз');
-    await expect(cart.deliveryText).toHaveText('Самовывоз: г. Казань, ул. Баумана, д. 19 – от 15 минут');
+    await expect(cart.deliveryText).toHaveText(
+      'Самовывоз: г. Казань, ул. Баумана, д. 19 – от 15 минут',
+    );
     await expect(cart.deliveryPrice).toHaveText('0 ₽');
     await expect(cart.scale).toBeHidden();
     await expect(cart.button).toHaveText('Оформить заказ 580 ₽');
@@ -165,7 +173,10 @@ test.describe('cart', () => {
     await cart.expectBarShown();
     await expect(cart.button).toHaveText(/Корзина\s*580 ₽$/);
     await cart.open();
-    await expect(cart.lines.locator('.cart-line-name')).toHaveText(['Омлет с зеленью', 'Круассан миндальный']);
+    await expect(cart.lines.locator('.cart-line-name')).toHaveText([
+      'Омлет с зеленью',
+      'Круассан миндальный',
+    ]);
     await expect(cart.line(0).options).toHaveText('Сыр. Бекон. ');
     expect(await basketCalls(service, 'getBasket')).toHaveLength(2);
   });
@@ -204,7 +215,9 @@ test.describe('cart', () => {
     // The cart keeps the line whatever the mirror said.
     await expect(cart.button).toHaveText(/Корзина\s*180 ₽$/);
     await dialog.press();
-    await expect.poll(async () => (await service.log()).filter((r) => r.method === 'addBasket').length).toBe(2);
+    await expect
+      .poll(async () => (await service.log()).filter((r) => r.method === 'addBasket').length)
+      .toBe(2);
     const [first, second] = (await service.log()).filter((r) => r.method === 'addBasket');
     expect(second.fields.item).toBe(first.fields.item);
     expect(second.fields.options).toBe(first.fields.options);

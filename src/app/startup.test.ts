@@ -180,6 +180,52 @@ describe('start-up chain', () => {
   );
 });
 
+describe('lifecycle wiring', () => {
+  it.each([
+    ['iOS', 1, 0],
+    ['Android', 0, 1],
+  ])('on %s: status-bar taps subscribed %i, overlay request %i', (platform, taps, overlay) => {
+    fake.platform = platform;
+    const screen = document.getElementById('screen')!;
+    const scrolled = vi.fn();
+    screen.scrollTo = scrolled as typeof screen.scrollTo;
+    deviceReady();
+    fake.fireStatusTap();
+    expect(scrolled).toHaveBeenCalledTimes(taps);
+    expect(fake.statusBarRequests).toBe(overlay);
+  });
+
+  it('routes resume, URL opens and the address fields, once per device', async () => {
+    deviceReady();
+    deviceReady();
+    fake.fireOpenUrl('kolosok://open');
+    expect(calls.filter((c) => c === 'checkOrderData')).toHaveLength(1);
+    appData.update = 0;
+    fake.fireResume();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fake.haptics.success).toBe(1);
+
+    const searched: string[] = [];
+    wire({ breadCrumps: () => searched.push('search') });
+    document
+      .getElementById('search-address')!
+      .dispatchEvent(new KeyboardEvent('keyup', { key: 'a' }));
+    expect(searched).toEqual(['search']);
+    const details = document.getElementById('add-com-address') as HTMLInputElement;
+    details.focus();
+    details.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(document.activeElement).not.toBe(details);
+  });
+
+  it('hides the tip switch at once when tips are off', async () => {
+    appData.tips = false;
+    deviceReady();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(document.getElementById('tips-switcher')?.hidden).toBe(true);
+    expect(fake.requestsTo('getMerchant')).toHaveLength(0);
+  });
+});
+
 describe('merchant answer', () => {
   it('copies working hours only when carried, and null makes them absent', () => {
     merchData.start = '09:00';

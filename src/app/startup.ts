@@ -1,5 +1,5 @@
 // From the ready event to a filled home screen; resume, refresh, URL-scheme open, restart, exit.
-import { device } from '../core/device';
+import { device, type Device } from '../core/device';
 import { byId } from '../core/dom';
 import { links } from '../core/links';
 import { sleep } from '../core/sleep';
@@ -10,7 +10,8 @@ import { call } from '../service/send';
 import { connectionError } from '../service/dialogs';
 import templateIndex from '../template/index.html?raw';
 
-let subscribed = false;
+// Lifecycle and field handlers are subscribed once per device; a restart keeps them.
+const subscribed = new WeakSet<Device>();
 
 export function deviceReady(): void {
   if (document.readyState === 'loading') {
@@ -28,10 +29,9 @@ function scrollHomeToTop(): void {
 
 export function letsStart(): void {
   showSplash();
-  // Lifecycle handlers are subscribed once per process; a restart reuses them.
-  if (!subscribed) {
-    subscribed = true;
-    const d = device();
+  const d = device();
+  if (!subscribed.has(d)) {
+    subscribed.add(d);
     d.onResume(onResume);
     if (d.devicePlatform() === 'iOS') d.onStatusBarTap(scrollHomeToTop);
     else d.statusBarNoOverlay();

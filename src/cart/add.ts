@@ -53,14 +53,12 @@ export function addCart(id: number): void {
     tempItem.push({
       name: String(source.name ?? ''),
       type: String(source.type),
-      list: source.list.map((optionId) => {
+      // The menu promises every selector option is known; an unknown one is left out.
+      list: source.list.flatMap((optionId) => {
         const o = optList.get(Number(optionId));
-        return {
-          id: Number(optionId),
-          name: String(o?.name ?? ''),
-          amount: toIntOr0(o?.amount),
-          check: false,
-        };
+        return o
+          ? [{ id: o.id, name: String(o.name ?? ''), amount: toIntOr0(o.amount), check: false }]
+          : [];
       }),
     });
     openSelectorCart(id);

@@ -1,0 +1,321 @@
+import type { Page } from '@playwright/test';
+import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
+import { Dialog, HomePage } from './pages/home';
+import { Checkout, OrderPage, PaymentBrowser } from './pages/order';
+
+const CROISSANT = 2; // Круассан миндальный, 180 ₽, nothing to choose
+const LOST = 'Возникла ошибка при отправке заказа. Попробуйте еще раз сейчас или позже.';
+const PICKUP = 'Самовывоз: г. Казань, ул. Баумана, д. 19';
+
+interface Customer {
+  delivery: { id: string; check: boolean; lat?: number; lng?: number }[];
+}
+interface Merchant {
+  data: { shipment: Record<string, unknown>[] };
+}
+
+/** Rewrites one answer of the service on its way to the app. */
+async function rewrite<T>(page: Page, method: string, edit: (answer: T) => void): Promise<void> {
+  await page.route(`**/v2/${method}`, async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as T;
+    edit(answer);
+    await route.fulfill({ response, json: answer });
+  });
+}
+
+async function openHome(page: Page, hh = 9): Promise<{ home: HomePage; checkout: Checkout }> {
+  await atMoscowTime(page, hh, 0);
+  const home = new HomePage(page);
+  await home.open();
+  await home.ready();
+  return { home, checkout: new Checkout(page) };
+}
+
+/** A croissant in the cart, the cart sheet open, the customer's name and phone typed. */
+async function croissantInCart(page: Page, hh = 9) {
+  const opened = await openHome(page, hh);
+  await opened.home.priceButton(CROISSANT).click();
+  await opened.checkout.cart.open();
+  await opened.checkout.fillCustomer('Анна', '9871234567');
+  return opened;
+}
+
+async function calls(service: ServiceClient, method: string) {
+  return (await service.log()).filter((r) => r.method === method);
+}
+
+/** An online order whose payment page is open in the payment browser. */
+async function orderOnline(page: Page) {
+  const opened = await croissantInCart(page);
+  await opened.checkout.choosePayment('Онлайн картой');
+  await opened.checkout.submit();
+  const browser = new PaymentBrowser(page);
+  await expect(browser.content.locator('h1')).toHaveText('Заказ №1001');
+  return { ...opened, browser };
+}
+
+test.describe('checkout', () => {
+  test('pickup and cash: the confirmation, the cart empties, the sheet closes and the banner appears', async ({
+    page,
+    service,
+  }) => {
+    const { home, checkout } = await croissantInCart(page);
+    await checkout.choosePayment('Наличными курьеру');
+    await checkout.cart.comment.fill('Без лука');
+    await checkout.submit();
+
+    const dialog = new Dialog(page);
+    await dialog.expectShown('Заказ №1001 принят. Мы позвоним Вам для подтверждения.', 'Ваш заказ', 'Понятно');
+    const [sent] = await calls(service, 'addOrder');
+    expect(sent.fields).toEqual({
+      fingerprint: expect.any(String),
+      session: expect.any(String),
+      name: 'Анна',
+      phone: '+7 (987) 123-45-67',
+      platform: 'Android',
+      order: [{ id: String(CROISSANT), name: 'Круассан миндальный', img: expect.stringContaining('/img/'), amount: '180' }],
+      amount: '180',
+      delivery: 'default',
+      payment: 'cash',
+      shipment: { id: 'default', type: 'default', addr: PICKUP, amount: '0', time: '15' },
+      comment: 'Без лука',
+    });
+
+    await dialog.press();
+    await expect(checkout.cart.frame).not.toHaveClass(/open/);
+    await checkout.cart.expectBarHidden();
+    await expect(checkout.cart.comment).toHaveValue('');
+    await expect(home.orderBanner).toHaveText('Заказ №1001 принят');
+    await expect(home.orderBanner.locator('b')).toHaveText('Заказ №1001');
+    await expect(home.orderBanner.locator('img')).toHaveAttribute('src', /order-accepted\.svg$/);
+  });
+
+  test('online: the payment page opens, "pay" reaches the result page and the browser closes itself', async ({
+    page,
+    service,
+  }, info) => {
+    const { home, checkout, browser } = await orderOnline(page);
+    expect(await browser.address()).toMatch(/\/payment\/[0-9a-f]{32}$/);
+    await expect(browser.content.locator('.sum')).toHaveText('180 ₽');
+    // The cart is already empty and its sheet closes underneath the browser.
+    await expect(checkout.cart.frame).not.toHaveClass(/open/);
+    await checkout.cart.expectBarHidden();
+    await expect(home.orderBanner).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('payment-browser.png') });
+
+    await browser.content.getByRole('button', { name: 'Оплатить', exact: true }).click();
+    await expect(browser.root).toHaveCount(0);
+    await expect(home.orderBanner).toHaveText('Заказ №1001 принят');
+    expect(await calls(service, 'addOrder')).toHaveLength(1);
+  });
+
+  test('a banking-app link from the payment page goes to the phone and closes the browser', async ({ page }) => {
+    const { home, browser } = await orderOnline(page);
+    const handed = page.evaluate(
+      () => new Promise<string>((resolve) => window.addEventListener('app-system-open', (e) => resolve((e as CustomEvent<string>).detail))),
+    );
+    await browser.content.getByRole('link', { name: 'SberPay' }).click();
+    expect(await handed).toMatch(/^sberpay:\/\/pay\?key=[0-9a-f]{32}$/);
+    await expect(browser.root).toHaveCount(0);
+    await expect(home.orderBanner).toHaveText('Заказ №1001 ожидает оплаты');
+  });
+});
+
+test.describe('the order page', () => {
+  /** An online order left unpaid: the customer closed the payment browser and came back later. */
+  async function unpaidOrder(page: Page) {
+    const opened = await orderOnline(page);
+    await opened.browser.closeButton.click();
+    await expect(opened.browser.root).toHaveCount(0);
+    await page.reload();
+    await opened.home.ready();
+    await expect(opened.home.orderBanner).toHaveText('Заказ №1001 ожидает оплаты');
+    await opened.home.orderBanner.click();
+    const order = new OrderPage(page);
+    await order.expectLoaded();
+    return { ...opened, order };
+  }
+
+  test('shows the unpaid order with its items and cancels it', async ({ page, service }, info) => {
+    const { home, order } = await unpaidOrder(page);
+    await expect(order.heading).toHaveText('Заказ #1001');
+    await expect(order.desc).toHaveText(PICKUP);
+    await expect(order.status.locator('b')).toHaveText('Ожидает оплаты');
+    await expect(order.status).toContainText('К оплате: 180 ₽');
+    expect(await order.itemTexts()).toEqual([['Круассан миндальный', '180 ₽']]);
+    await expect(order.payButton).toHaveText('Оплатить заказ');
+    await expect(order.cancelButton).toHaveText('Отменить заказ');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: info.outputPath('order-page.png') });
+
+    await order.cancelButton.click();
+    await expect(order.frame).not.toHaveClass(/open/);
+    await expect(home.orderBanner).toHaveCount(0);
+    const [cancel] = await calls(service, 'cancelOrder');
+    expect(cancel.fields.id).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  test('pays an unpaid order; the paid order offers no buttons', async ({ page }) => {
+    const { home, order } = await unpaidOrder(page);
+    await order.payButton.click();
+    await expect(order.frame).not.toHaveClass(/open/);
+    const browser = new PaymentBrowser(page);
+    await expect(browser.content.locator('h1')).toHaveText('Заказ №1001');
+    expect(await browser.address()).toMatch(/\/payment\/[0-9a-f]{32}$/);
+    await browser.content.getByRole('button', { name: 'Оплатить', exact: true }).click();
+    await expect(browser.root).toHaveCount(0);
+    await expect(home.orderBanner).toHaveText('Заказ №1001 принят');
+
+    await home.orderBanner.click();
+    await order.expectLoaded();
+    await expect(order.status.locator('b')).toHaveText('Принят');
+    await expect(order.items).toHaveCount(1);
+    await expect(order.payButton).toHaveCount(0);
+    await expect(order.cancelButton).toHaveCount(0);
+  });
+});
+
+interface CheckCase {
+  name: string;
+  message: string;
+  button: string;
+  hh?: number;
+  customer?: (c: Customer) => void;
+  merchant?: (m: Merchant) => void;
+  /** What the customer leaves out of the cart sheet. */
+  skip?: 'payment' | 'name' | 'phone';
+}
+
+const selectOnly = (id: (e: Customer['delivery'][number]) => boolean) => (c: Customer) => {
+  for (const e of c.delivery) e.check = id(e);
+};
+
+const CHECKS: CheckCase[] = [
+  { name: 'closed hours', hh: 22, message: 'Мы уже закрылись, но откроемся снова в 08:00', button: 'Хорошо' },
+  {
+    name: 'below the zone minimum',
+    customer: selectOnly((e) => e.id !== 'default'),
+    message: 'Минимальная сумма заказа: 500₽',
+    button: 'Хорошо',
+  },
+  {
+    name: 'an address in no zone',
+    customer: (c) => {
+      selectOnly((e) => e.id !== 'default')(c);
+      Object.assign(c.delivery[1], { lat: 55.7, lng: 49.4 });
+    },
+    message: 'Вероятно, указанный адрес не входит в зону доставки',
+    button: 'Понятно',
+  },
+  {
+    // With nothing selected the zone test uses the point (0, 0); a zone there lets the order reach the address check.
+    name: 'no address',
+    customer: selectOnly(() => false),
+    merchant: (m) => {
+      const zone = [
+        { lat: -1, lng: -1 },
+        { lat: -1, lng: 1 },
+        { lat: 1, lng: 1 },
+        { lat: 1, lng: -1 },
+      ];
+      m.data.shipment.push({ code: 'null', name: 'Ноль', zone, min: 0, max: 999999, amount: 0, time: 30 });
+    },
+    message: 'Пожалуйста, выберите адрес для доставки',
+    button: 'Хорошо',
+  },
+  { name: 'no payment', skip: 'payment', message: 'Пожалуйста, выберите способ оплаты заказа', button: 'Хорошо' },
+  { name: 'no name', skip: 'name', message: 'Пожалуйста, укажите Ваше имя', button: 'Хорошо' },
+  { name: 'no phone', skip: 'phone', message: 'Укажите номер телефона для подтверждения заказа', button: 'Хорошо' },
+];
+
+test.describe('checkout refuses', () => {
+  for (const c of CHECKS) {
+    test(c.name, async ({ page, service }) => {
+      if (c.customer) await rewrite(page, 'getCustomer', c.customer);
+      if (c.merchant) await rewrite(page, 'getMerchant', c.merchant);
+      const { home, checkout } = await openHome(page, c.hh);
+      await home.priceButton(CROISSANT).click();
+      await checkout.cart.open();
+      await checkout.fillCustomer(c.skip === 'name' ? '' : 'Анна', c.skip === 'phone' ? '' : '9871234567');
+      if (c.skip === 'phone') await checkout.cart.phoneField.fill('');
+      if (c.skip !== 'payment') await checkout.choosePayment('Наличными курьеру');
+      await checkout.submit();
+
+      const dialog = new Dialog(page);
+      await dialog.expectShown(c.message, 'Внимание', c.button);
+      await dialog.press();
+      if (c.skip === 'payment') await expect(checkout.cart.dialogTitle).toHaveText('Способ оплаты');
+      await expect(checkout.cart.button).toHaveText(/^Оформить заказ \d+ ₽$/);
+      await expect(checkout.cart.lines).toHaveCount(1);
+      expect(await calls(service, 'addOrder')).toHaveLength(0);
+    });
+  }
+});
+
+test.describe('a failed order keeps the cart and the fields', () => {
+  const FAILURES: { name: string; cause: (page: Page, service: ServiceClient) => Promise<void>; after?: (page: Page) => Promise<void> }[] = [
+    {
+      name: 'no connection',
+      cause: (page) => page.route('**/v2/addOrder', (route) => route.abort('internetdisconnected')),
+    },
+    { name: 'an answer that is not JSON', cause: (_page, service) => service.fault('addOrder', 'garbage', { times: 1 }).then(() => {}) },
+    {
+      name: 'no answer within 30 s',
+      cause: (_page, service) => service.fault('addOrder', 'slow', { delayMs: 40_000, times: 1 }).then(() => {}),
+      after: async (page) => {
+        await page.waitForTimeout(300);
+        await page.clock.fastForward(30_000);
+      },
+    },
+  ];
+
+  for (const f of FAILURES) {
+    test(`${f.name}: the fixed text`, async ({ page, service }) => {
+      const { checkout } = await croissantInCart(page);
+      await checkout.choosePayment('Наличными курьеру');
+      await checkout.cart.comment.fill('Позвонить заранее');
+      await f.cause(page, service);
+      await checkout.submit();
+      await f.after?.(page);
+
+      const dialog = new Dialog(page);
+      await dialog.expectShown(LOST, 'Ошибка', 'Понятно');
+      await dialog.press();
+      await expectKept(checkout);
+    });
+  }
+
+  test('a refused order shows the service reason and may be sent again', async ({ page, service }) => {
+    const { checkout } = await openHome(page);
+    await new HomePage(page).priceButton(CROISSANT).click();
+    await checkout.cart.open();
+    await checkout.fillCustomer('Анна', '98712');
+    await checkout.choosePayment('Наличными курьеру');
+    await checkout.cart.comment.fill('Позвонить заранее');
+    await checkout.submit();
+
+    const dialog = new Dialog(page);
+    await dialog.expectShown('Укажите номер телефона полностью, например +7 987 123-45-67', 'Ошибка', 'Понятно');
+    await dialog.press();
+    await expect(checkout.cart.phoneField).toHaveValue('+7 (987) 12');
+    await checkout.cart.phoneField.pressSequentially('34567');
+    await expectKept(checkout);
+
+    await checkout.submit();
+    await dialog.expectShown('Заказ №1001 принят. Мы позвоним Вам для подтверждения.', 'Ваш заказ', 'Понятно');
+    expect(await calls(service, 'addOrder')).toHaveLength(2);
+  });
+});
+
+async function expectKept(checkout: Checkout): Promise<void> {
+  const { cart } = checkout;
+  await expect(cart.frame).toHaveClass(/open/);
+  await expect(cart.lines).toHaveCount(1);
+  await expect(cart.line(0).name).toHaveText('Круассан миндальный');
+  await expect(cart.nameField).toHaveValue('Анна');
+  await expect(cart.phoneField).toHaveValue('+7 (987) 123-45-67');
+  await expect(cart.comment).toHaveValue('Позвонить заранее');
+  await expect(cart.payment).toHaveText('Наличными курьеру');
+  await expect(cart.button).toHaveText('Оформить заказ 180 ₽');
+}

@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { toInt } from './money';
+import { getNativeLang } from './texts';
+import { absoluteUrl, parseSettings, settings } from './settings';
+import { appData, catList, priceList, resetState, userCart, userData } from './state';
+
+beforeEach(() => resetState());
+
+describe('interface texts', () => {
+  it.each([
+    ['ru', 11, 'Проблемы при попытке соединения с сервером. Попробуйте снова'],
+    ['ru', 69, 'Потяните, чтобы обновить...'],
+    ['en', 11, 'Some problems with connecting to the server. Try again'],
+    ['de', 15, 'Error'],
+    ['de', 16, 'Try again'],
+    ['ru', 12, undefined],
+  ])('lang %s key %i', (lang, key, text) => {
+    appData.lang = lang;
+    expect(getNativeLang(key)).toBe(text);
+  });
+});
+
+describe('money that arrives as text', () => {
+  it.each<[unknown, number]>([
+    [150, 150],
+    ['150.00', 150],
+    ['150', 150],
+    ['-20abc', -20],
+    ['+7', 7],
+    [150.9, 150],
+    ['₽150', NaN],
+    [null, NaN],
+    [undefined, NaN],
+  ])('%j reads as %d', (value, n) => {
+    expect(toInt(value)).toBe(n);
+  });
+});
+
+describe('settings of a build', () => {
+  it('the demo build follows the address it is served from', () => {
+    expect(settings.siteUrl).toBe('/');
+    expect(absoluteUrl('/', 'http://127.0.0.1:9000/index.html')).toBe('http://127.0.0.1:9000/');
+    expect(absoluteUrl('https://shop.example/', 'http://127.0.0.1:9000/')).toBe(
+      'https://shop.example/',
+    );
+  });
+
+  it.each([
+    ['a siteUrl without the final slash', { siteUrl: 'https://x.example' }, /siteUrl/],
+    ['a session infix of the wrong length', { sessionInfix: 'short' }, /sessionInfix/],
+    ['a merchant that is not a number', { merchant: '100' }, /merchant/],
+    ['a missing text', { appTitle: undefined }, /appTitle/],
+  ])('refuses %s', (_name, change, message) => {
+    expect(() => parseSettings({ ...settings, ...change })).toThrow(message);
+  });
+});
+
+describe('state records', () => {
+  it('reset returns every record to its start values, keeping the same objects', () => {
+    const history = appData.history;
+    appData.view = 3;
+    history.push('events-list');
+    userData.delivery.push({ id: 'default', addr: 'x', check: true });
+    userCart.items.push({ id: 1, name: 'a', img: '', amount: 1, options: [] });
+    userCart.discount.type = 'percent';
+    priceList.set(1, {} as never);
+    catList.push({ name: 'a', code: 'a', tag: '' });
+    resetState();
+    expect(appData.view).toBe(0);
+    expect(appData.history).toEqual([]);
+    expect(appData.endpoint).toMatch(/\/v2\/$/);
+    expect(userData.delivery).toEqual([]);
+    expect(userData.push).toEqual({ status: false, key: undefined });
+    expect(userCart).toEqual({ amount: 0, items: [], discount: {} });
+    expect(priceList.size).toBe(0);
+    expect(catList).toHaveLength(0);
+  });
+});

@@ -4,9 +4,18 @@ import { defineConfig } from 'vitest/config';
 
 // One merchant per build: the settings file is chosen at build time.
 const configPath = resolve(process.env.MERCHANT_CONFIG ?? 'config/demo.merchant.json');
-const merchantConfig: unknown = JSON.parse(readFileSync(configPath, 'utf8'));
+const merchantConfig = JSON.parse(readFileSync(configPath, 'utf8')) as { appTitle?: unknown };
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export default defineConfig({
+  plugins: [
+    {
+      name: 'merchant-title',
+      transformIndexHtml: (html) =>
+        html.replace('%APP_TITLE%', escapeHtml(String(merchantConfig.appTitle ?? ''))),
+    },
+  ],
   define: {
     __MERCHANT_CONFIG__: JSON.stringify(merchantConfig),
   },

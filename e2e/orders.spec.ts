@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
 import { Dialog, HomePage } from './pages/home';
-import { Checkout, OrderPage, PaymentBrowser } from './pages/order';
+import { Checkout, OrderPage, PaymentBrowser, orderBanner } from './pages/order';
 
 const CROISSANT = 2; // Круассан миндальный, 180 ₽, nothing to choose
 const LOST = 'Возникла ошибка при отправке заказа. Попробуйте еще раз сейчас или позже.';
@@ -24,12 +24,12 @@ async function rewrite<T>(page: Page, method: string, edit: (answer: T) => void)
   });
 }
 
-async function openHome(page: Page, hh = 9): Promise<{ home: HomePage; checkout: Checkout }> {
+async function openHome(page: Page, hh = 9) {
   await atMoscowTime(page, hh, 0);
   const home = new HomePage(page);
   await home.open();
   await home.ready();
-  return { home, checkout: new Checkout(page) };
+  return { home, checkout: new Checkout(page), banner: orderBanner(page) };
 }
 
 /** A croissant in the cart, the cart sheet open, the customer's name and phone typed. */
@@ -60,13 +60,17 @@ test.describe('checkout', () => {
     page,
     service,
   }) => {
-    const { home, checkout } = await croissantInCart(page);
+    const { checkout, banner } = await croissantInCart(page);
     await checkout.choosePayment('Наличными курьеру');
     await checkout.cart.comment.fill('Без лука');
     await checkout.submit();
 
     const dialog = new Dialog(page);
-    await dialog.expectShown('Заказ №1001 принят. Мы позвоним Вам для подтверждения.', 'Ваш заказ', 'Понятно');
+    await dialog.expectShown(
+      'Заказ №1001 принят. Мы позвоним Вам для подтверждения.',
+      'Ваш заказ',
+      'Понятно',
+    );
     const [sent] = await calls(service, 'addOrder');
     expect(sent.fields).toEqual({
       fingerprint: expect.any(String),
@@ -74,7 +78,14 @@ test.describe('checkout', () => {
       name: 'Анна',
       phone: '+7 (987) 123-45-67',
       platform: 'Android',
-      order: [{ id: String(CROISSANT), name: 'Круассан миндальный', img: expect.stringContaining('/img/'), amount: '180' }],
+      order: [
+        {
+          id: String(CROISSANT),
+          name: 'Круассан миндальный',
+          img: expect.stringContaining('/img/'),
+          amount: '180',
+        },
+      ],
       amount: '180',
       delivery: 'default',
       payment: 'cash',
@@ -86,39 +97,46 @@ test.describe('checkout', () => {
     await expect(checkout.cart.frame).not.toHaveClass(/open/);
     await checkout.cart.expectBarHidden();
     await expect(checkout.cart.comment).toHaveValue('');
-    await expect(home.orderBanner).toHaveText('Заказ №1001 принят');
-    await expect(home.orderBanner.locator('b')).toHaveText('Заказ №1001');
-    await expect(home.orderBanner.locator('img')).toHaveAttribute('src', /order-accepted\.svg$/);
+    await expect(banner).toHaveText('Заказ №1001 принят');
+    await expect(banner.locator('b')).toHaveText('Заказ №1001');
+    await expect(banner.locator('img')).toHaveAttribute('src', /order-accepted\.svg$/);
   });
 
   test('online: the payment page opens, "pay" reaches the result page and the browser closes itself', async ({
     page,
     service,
   }, info) => {
-    const { home, checkout, browser } = await orderOnline(page);
+    const { checkout, browser, banner } = await orderOnline(page);
     expect(await browser.address()).toMatch(/\/payment\/[0-9a-f]{32}$/);
     await expect(browser.content.locator('.sum')).toHaveText('180 ₽');
     // The cart is already empty and its sheet closes underneath the browser.
     await expect(checkout.cart.frame).not.toHaveClass(/open/);
     await checkout.cart.expectBarHidden();
-    await expect(home.orderBanner).toHaveCount(0);
+    await expect(banner).toHaveCount(0);
     await page.screenshot({ path: info.outputPath('payment-browser.png') });
 
     await browser.content.getByRole('button', { name: 'Оплатить', exact: true }).click();
     await expect(browser.root).toHaveCount(0);
-    await expect(home.orderBanner).toHaveText('Заказ №1001 принят');
+    await expect(banner).toHaveText('Заказ №1001 принят');
     expect(await calls(service, 'addOrder')).toHaveLength(1);
   });
 
-  test('a banking-app link from the payment page goes to the phone and closes the browser', async ({ page }) => {
-    const { home, browser } = await orderOnline(page);
+  test('a banking-app link from the payment page goes to the phone and closes the browser', async ({
+    page,
+  }) => {
+    const { browser, banner } = await orderOnline(page);
     const handed = page.evaluate(
-      () => new Promise<string>((resolve) => window.addEventListener('app-system-open', (e) => resolve((e as CustomEvent<string>).detail))),
+      () =>
+        new Promise<string>((resolve) =>
+          window.addEventListener('app-system-open', (e) =>
+            resolve((e as CustomEvent<string>).detail),
+          ),
+        ),
     );
     await browser.content.getByRole('link', { name: 'SberPay' }).click();
     expect(await handed).toMatch(/^sberpay:\/\/pay\?key=[0-9a-f]{32}$/);
     await expect(browser.root).toHaveCount(0);
-    await expect(home.orderBanner).toHaveText('Заказ №1001 ожидает оплаты');
+    await expect(banner).toHaveText('Заказ №1001 ожидает оплаты');
   });
 });
 
@@ -130,15 +148,15 @@ test.describe('the order page', () => {
     await expect(opened.browser.root).toHaveCount(0);
     await page.reload();
     await opened.home.ready();
-    await expect(opened.home.orderBanner).toHaveText('Заказ №1001 ожидает оплаты');
-    await opened.home.orderBanner.click();
+    await expect(opened.banner).toHaveText('Заказ №1001 ожидает оплаты');
+    await opened.banner.click();
     const order = new OrderPage(page);
     await order.expectLoaded();
     return { ...opened, order };
   }
 
   test('shows the unpaid order with its items and cancels it', async ({ page, service }, info) => {
-    const { home, order } = await unpaidOrder(page);
+    const { banner, order } = await unpaidOrder(page);
     await expect(order.heading).toHaveText('Заказ #1001');
     await expect(order.desc).toHaveText(PICKUP);
     await expect(order.status.locator('b')).toHaveText('Ожидает оплаты');
@@ -151,13 +169,13 @@ test.describe('the order page', () => {
 
     await order.cancelButton.click();
     await expect(order.frame).not.toHaveClass(/open/);
-    await expect(home.orderBanner).toHaveCount(0);
+    await expect(banner).toHaveCount(0);
     const [cancel] = await calls(service, 'cancelOrder');
     expect(cancel.fields.id).toMatch(/^[0-9a-f]{32}$/);
   });
 
   test('pays an unpaid order; the paid order offers no buttons', async ({ page }) => {
-    const { home, order } = await unpaidOrder(page);
+    const { banner, order } = await unpaidOrder(page);
     await order.payButton.click();
     await expect(order.frame).not.toHaveClass(/open/);
     const browser = new PaymentBrowser(page);
@@ -165,9 +183,9 @@ test.describe('the order page', () => {
     expect(await browser.address()).toMatch(/\/payment\/[0-9a-f]{32}$/);
     await browser.content.getByRole('button', { name: 'Оплатить', exact: true }).click();
     await expect(browser.root).toHaveCount(0);
-    await expect(home.orderBanner).toHaveText('Заказ №1001 принят');
+    await expect(banner).toHaveText('Заказ №1001 принят');
 
-    await home.orderBanner.click();
+    await banner.click();
     await order.expectLoaded();
     await expect(order.status.locator('b')).toHaveText('Принят');
     await expect(order.items).toHaveCount(1);
@@ -192,7 +210,12 @@ const selectOnly = (id: (e: Customer['delivery'][number]) => boolean) => (c: Cus
 };
 
 const CHECKS: CheckCase[] = [
-  { name: 'closed hours', hh: 22, message: 'Мы уже закрылись, но откроемся снова в 08:00', button: 'Хорошо' },
+  {
+    name: 'closed hours',
+    hh: 22,
+    message: 'Мы уже закрылись, но откроемся снова в 08:00',
+    button: 'Хорошо',
+  },
   {
     name: 'below the zone minimum',
     customer: selectOnly((e) => e.id !== 'default'),
@@ -219,14 +242,32 @@ const CHECKS: CheckCase[] = [
         { lat: 1, lng: 1 },
         { lat: 1, lng: -1 },
       ];
-      m.data.shipment.push({ code: 'null', name: 'Ноль', zone, min: 0, max: 999999, amount: 0, time: 30 });
+      m.data.shipment.push({
+        code: 'null',
+        name: 'Ноль',
+        zone,
+        min: 0,
+        max: 999999,
+        amount: 0,
+        time: 30,
+      });
     },
     message: 'Пожалуйста, выберите адрес для доставки',
     button: 'Хорошо',
   },
-  { name: 'no payment', skip: 'payment', message: 'Пожалуйста, выберите способ оплаты заказа', button: 'Хорошо' },
+  {
+    name: 'no payment',
+    skip: 'payment',
+    message: 'Пожалуйста, выберите способ оплаты заказа',
+    button: 'Хорошо',
+  },
   { name: 'no name', skip: 'name', message: 'Пожалуйста, укажите Ваше имя', button: 'Хорошо' },
-  { name: 'no phone', skip: 'phone', message: 'Укажите номер телефона для подтверждения заказа', button: 'Хорошо' },
+  {
+    name: 'no phone',
+    skip: 'phone',
+    message: 'Укажите номер телефона для подтверждения заказа',
+    button: 'Хорошо',
+  },
 ];
 
 test.describe('checkout refuses', () => {
@@ -237,8 +278,10 @@ test.describe('checkout refuses', () => {
       const { home, checkout } = await openHome(page, c.hh);
       await home.priceButton(CROISSANT).click();
       await checkout.cart.open();
-      await checkout.fillCustomer(c.skip === 'name' ? '' : 'Анна', c.skip === 'phone' ? '' : '9871234567');
-      if (c.skip === 'phone') await checkout.cart.phoneField.fill('');
+      await checkout.fillCustomer(
+        c.skip === 'name' ? '' : 'Анна',
+        c.skip === 'phone' ? undefined : '9871234567',
+      );
       if (c.skip !== 'payment') await checkout.choosePayment('Наличными курьеру');
       await checkout.submit();
 
@@ -254,15 +297,25 @@ test.describe('checkout refuses', () => {
 });
 
 test.describe('a failed order keeps the cart and the fields', () => {
-  const FAILURES: { name: string; cause: (page: Page, service: ServiceClient) => Promise<void>; after?: (page: Page) => Promise<void> }[] = [
+  const FAILURES: {
+    name: string;
+    cause: (page: Page, service: ServiceClient) => Promise<void>;
+    after?: (page: Page) => Promise<void>;
+  }[] = [
     {
       name: 'no connection',
-      cause: (page) => page.route('**/v2/addOrder', (route) => route.abort('internetdisconnected')),
+      cause: async (page) => {
+        await page.route('**/v2/addOrder', (route) => route.abort('internetdisconnected'));
+      },
     },
-    { name: 'an answer that is not JSON', cause: (_page, service) => service.fault('addOrder', 'garbage', { times: 1 }).then(() => {}) },
+    {
+      name: 'an answer that is not JSON',
+      cause: (_page, service) => service.fault('addOrder', 'garbage', { times: 1 }).then(() => {}),
+    },
     {
       name: 'no answer within 30 s',
-      cause: (_page, service) => service.fault('addOrder', 'slow', { delayMs: 40_000, times: 1 }).then(() => {}),
+      cause: (_page, service) =>
+        service.fault('addOrder', 'slow', { delayMs: 40_000, times: 1 }).then(() => {}),
       after: async (page) => {
         await page.waitForTimeout(300);
         await page.clock.fastForward(30_000);
@@ -286,7 +339,10 @@ test.describe('a failed order keeps the cart and the fields', () => {
     });
   }
 
-  test('a refused order shows the service reason and may be sent again', async ({ page, service }) => {
+  test('a refused order shows the service reason and may be sent again', async ({
+    page,
+    service,
+  }) => {
     const { checkout } = await openHome(page);
     await new HomePage(page).priceButton(CROISSANT).click();
     await checkout.cart.open();
@@ -296,14 +352,22 @@ test.describe('a failed order keeps the cart and the fields', () => {
     await checkout.submit();
 
     const dialog = new Dialog(page);
-    await dialog.expectShown('Укажите номер телефона полностью, например +7 987 123-45-67', 'Ошибка', 'Понятно');
+    await dialog.expectShown(
+      'Укажите номер телефона полностью, например +7 987 123-45-67',
+      'Ошибка',
+      'Понятно',
+    );
     await dialog.press();
     await expect(checkout.cart.phoneField).toHaveValue('+7 (987) 12');
     await checkout.cart.phoneField.pressSequentially('34567');
     await expectKept(checkout);
 
     await checkout.submit();
-    await dialog.expectShown('Заказ №1001 принят. Мы позвоним Вам для подтверждения.', 'Ваш заказ', 'Понятно');
+    await dialog.expectShown(
+      'Заказ №1001 принят. Мы позвоним Вам для подтверждения.',
+      'Ваш заказ',
+      'Понятно',
+    );
     expect(await calls(service, 'addOrder')).toHaveLength(2);
   });
 });

@@ -2,6 +2,11 @@
 import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { CartSheet } from './cart';
 
+/** The order banner on the home screen. */
+export function orderBanner(page: Page): Locator {
+  return page.locator('#push .order-banner');
+}
+
 export class OrderPage {
   readonly frame: Locator;
   readonly heading: Locator;
@@ -51,7 +56,9 @@ export class PaymentBrowser {
 
   /** The address the frame shows. */
   address(): Promise<string> {
-    return this.root.locator('.iab-frame').evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.href ?? '');
+    return this.root
+      .locator('.iab-frame')
+      .evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.href ?? '');
   }
 }
 
@@ -63,8 +70,10 @@ export class Checkout {
     this.cart = new CartSheet(page);
   }
 
-  async fillCustomer(name: string, phoneDigits: string): Promise<void> {
+  /** Types the name and the phone's digits; without digits the phone field is never touched (its mask fills it on focus). */
+  async fillCustomer(name: string, phoneDigits?: string): Promise<void> {
     await this.cart.nameField.fill(name);
+    if (phoneDigits === undefined) return;
     await this.cart.phoneField.focus();
     await this.cart.phoneField.pressSequentially(phoneDigits);
   }

@@ -22,8 +22,11 @@ export const UNAVAILABLE_NAME = 'Товар недоступен в настоя
 export const UNAVAILABLE_DESC =
   'Этот товар недоступен к заказу в настоящий момент. Возвращайтесь позднее';
 
+type CardState = 'loading' | 'loaded' | 'unavailable';
+
 function card() {
   return {
+    sheet: byId('news-page'),
     img: byId('news-page-item-img'),
     name: byId('news-page-item-name'),
     desc: byId('news-page-item-desc'),
@@ -31,6 +34,11 @@ function card() {
     addons: byId('news-page-item-rev'),
     button: byId('news-page-item-btn'),
   };
+}
+
+// Drives the look of the picture area: shimmering while loading, gone when unavailable.
+function setState(sheet: HTMLElement | null, state: CardState): void {
+  if (sheet) sheet.dataset.state = state;
 }
 
 function bar(short = false): HTMLElement {
@@ -49,6 +57,7 @@ export function openItem(id: number | string): void {
   c.desc?.replaceChildren(bar(), bar(), bar(true));
   clear(c.select);
   clear(c.button);
+  setState(c.sheet, product ? 'loading' : 'unavailable');
   if (product) {
     if (product.options.length > 0) c.addons?.replaceChildren(bar());
     else clear(c.addons);
@@ -114,6 +123,7 @@ export function loadItem(id: number): void {
   const product = priceList.get(id);
   if (!product) return;
   const c = card();
+  setState(c.sheet, 'loaded');
   if (c.name) c.name.textContent = String(product.name ?? '');
   if (c.desc) setRichText(c.desc, product.details);
   c.img?.replaceChildren(

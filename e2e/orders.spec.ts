@@ -55,11 +55,16 @@ async function orderOnline(page: Page) {
   return { ...opened, browser };
 }
 
+// The service is reset only for tests that ask for it; every test here counts on order №1001.
+test.beforeEach(({ service }) => {
+  expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:/);
+});
+
 test.describe('checkout', () => {
   test('pickup and cash: the confirmation, the cart empties, the sheet closes and the banner appears', async ({
     page,
     service,
-  }) => {
+  }, info) => {
     const { checkout, banner } = await croissantInCart(page);
     await checkout.choosePayment('Наличными курьеру');
     await checkout.cart.comment.fill('Без лука');
@@ -100,6 +105,8 @@ test.describe('checkout', () => {
     await expect(banner).toHaveText('Заказ №1001 принят');
     await expect(banner.locator('b')).toHaveText('Заказ №1001');
     await expect(banner.locator('img')).toHaveAttribute('src', /order-accepted\.svg$/);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: info.outputPath('home-banner.png') });
   });
 
   test('online: the payment page opens, "pay" reaches the result page and the browser closes itself', async ({
@@ -121,23 +128,32 @@ test.describe('checkout', () => {
     expect(await calls(service, 'addOrder')).toHaveLength(1);
   });
 
-  test('a banking-app link from the payment page goes to the phone and closes the browser', async ({
-    page,
-  }) => {
-    const { browser, banner } = await orderOnline(page);
-    const handed = page.evaluate(
-      () =>
-        new Promise<string>((resolve) =>
-          window.addEventListener('app-system-open', (e) =>
-            resolve((e as CustomEvent<string>).detail),
+  // What the phone receives for each way out of the service's payment page (K is the payment key).
+  const LINKS: [string, string][] = [
+    ['Оплатить в банковском приложении', 'bankapp://pay?order=K'],
+    ['СБП', 'bank100000000111://qr.nspk.ru/K#Intent'],
+    ['Mir Pay', 'mirpay://pay.mironline.ru/pay/K#Intent'],
+    ['SberPay', 'sberpay://pay?key=K'],
+  ];
+  for (const [link, expected] of LINKS) {
+    test(`"${link}" hands its link to the phone and closes the browser`, async ({ page }) => {
+      const { browser, banner } = await orderOnline(page);
+      const key = /\/payment\/([0-9a-f]{32})$/.exec(await browser.address())?.[1];
+      expect(key).toBeDefined();
+      const handed = page.evaluate(
+        () =>
+          new Promise<string>((resolve) =>
+            window.addEventListener('app-system-open', (e) =>
+              resolve((e as CustomEvent<string>).detail),
+            ),
           ),
-        ),
-    );
-    await browser.content.getByRole('link', { name: 'SberPay' }).click();
-    expect(await handed).toMatch(/^sberpay:\/\/pay\?key=[0-9a-f]{32}$/);
-    await expect(browser.root).toHaveCount(0);
-    await expect(banner).toHaveText('Заказ №1001 ожидает оплаты');
-  });
+      );
+      await browser.content.getByRole('link', { name: link, exact: true }).click();
+      expect(await handed).toBe(expected.replace('K', key ?? ''));
+      await expect(browser.root).toHaveCount(0);
+      await expect(banner).toHaveText('Заказ №1001 ожидает оплаты');
+    });
+  }
 });
 
 test.describe('the order page', () => {

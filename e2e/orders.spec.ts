@@ -106,6 +106,7 @@ test.describe('checkout', () => {
     await expect(banner.locator('b')).toHaveText('Заказ №1001');
     await expect(banner.locator('img')).toHaveAttribute('src', /order-accepted\.svg$/);
     await page.waitForTimeout(500);
+    await page.locator('#screen').evaluate((n) => n.scrollTo(0, 0));
     await page.screenshot({ path: info.outputPath('home-banner.png') });
   });
 
@@ -154,6 +155,39 @@ test.describe('checkout', () => {
       await expect(banner).toHaveText('Заказ №1001 ожидает оплаты');
     });
   }
+});
+
+test('one order at a time: a tap while it is pending sends nothing, even after a removal gave the button back', async ({
+  page,
+  service,
+}) => {
+  const { home, checkout } = await openHome(page);
+  await home.priceButton(CROISSANT).click();
+  await home.priceButton(CROISSANT).click();
+  await checkout.cart.open();
+  await checkout.fillCustomer('Анна', '9871234567');
+  await checkout.choosePayment('Наличными курьеру');
+  await service.fault('addOrder', 'slow', { delayMs: 3000, times: 1 });
+  await checkout.submit();
+  await expect.poll(async () => (await calls(service, 'addOrder')).length).toBe(1);
+
+  await checkout.cart.line(1).remove.click();
+  await expect(checkout.cart.button).toHaveText('Оформить заказ 180 ₽');
+  await checkout.cart.button.click();
+  await expect(checkout.cart.button.locator('.busy')).toBeVisible();
+
+  const dialog = new Dialog(page);
+  await dialog.expectShown(
+    'Заказ №1001 принят. Мы позвоним Вам для подтверждения.',
+    'Ваш заказ',
+    'Понятно',
+  );
+  const sent = await calls(service, 'addOrder');
+  expect(sent).toHaveLength(1);
+  expect(sent[0].fields.amount).toBe('360');
+  await dialog.press();
+  await expect(checkout.cart.frame).not.toHaveClass(/open/);
+  await checkout.cart.expectBarHidden();
 });
 
 test.describe('the order page', () => {
@@ -316,7 +350,7 @@ test.describe('a failed order keeps the cart and the fields', () => {
   const FAILURES: {
     name: string;
     cause: (page: Page, service: ServiceClient) => Promise<void>;
-    after?: (page: Page) => Promise<void>;
+    after?: (page: Page, service: ServiceClient) => Promise<void>;
   }[] = [
     {
       name: 'no connection',
@@ -332,8 +366,11 @@ test.describe('a failed order keeps the cart and the fields', () => {
       name: 'no answer within 30 s',
       cause: (_page, service) =>
         service.fault('addOrder', 'slow', { delayMs: 40_000, times: 1 }).then(() => {}),
-      after: async (page) => {
-        await page.waitForTimeout(300);
+      after: async (page, service) => {
+        // The service holds the request; the app's 30 s time-out runs on the page clock.
+        await expect.poll(async () => (await calls(service, 'addOrder')).length).toBe(1);
+        await expect(new Dialog(page).node).toHaveCount(0);
+        await expect(new Checkout(page).cart.button.locator('.busy')).toBeVisible();
         await page.clock.fastForward(30_000);
       },
     },
@@ -346,7 +383,7 @@ test.describe('a failed order keeps the cart and the fields', () => {
       await checkout.cart.comment.fill('Позвонить заранее');
       await f.cause(page, service);
       await checkout.submit();
-      await f.after?.(page);
+      await f.after?.(page, service);
 
       const dialog = new Dialog(page);
       await dialog.expectShown(LOST, 'Ошибка', 'Понятно');

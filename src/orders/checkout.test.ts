@@ -411,17 +411,21 @@ describe('the answer', () => {
     expect([appData.history, appData.view]).toEqual([[], 0]);
   });
 
-  it('does not close a cart sheet that the customer closed while the order was on its way', async () => {
+  it('does not close a cart sheet that the customer closed while the order was on its way, but hides the bar', async () => {
     readyToOrder();
     cartButton().click();
     closeFrame('events-list');
     openSheet('order-page');
+    vi.advanceTimersByTime(1000); // the bar has been redrawn for the cart as it was
     await answer((r) =>
       r.reply(200, { status: 'success', code: 200, result: 1, message: 'Принят' }),
     );
+    expect(byId('cart-button')?.classList.contains('shown')).toBe(true);
     fake.alerts[0].dismiss();
     vi.advanceTimersByTime(2000);
     expect([appData.history, appData.view]).toEqual([['order-page'], 1]);
+    // The bar no longer offers the emptied cart.
+    expect(byId('cart-button')?.classList.contains('shown')).toBe(false);
   });
 
   const kept = () => {

@@ -3,15 +3,15 @@
 import { alertDismiss, device } from '../core/device';
 import { busy, byId, el } from '../core/dom';
 import { sleep } from '../core/sleep';
-import { userCart, userData, type DiscountRecord } from '../core/state';
+import { appData, userCart, userData, type DiscountRecord } from '../core/state';
 import { call } from '../service/send';
+import { closeFrame } from '../shell/sheets';
 import { serviceError } from '../service/dialogs';
 import { updateCartButton } from '../cart/button';
 import { promoNull } from '../cart/promo';
 import { checkShipping } from '../delivery/zones';
 import { checkOrderData } from './banner';
 import { checkOrder, fieldText } from './checks';
-import { closeIfOpen } from './frames';
 import { openPayment } from './payment';
 
 const CART = 'events-list';
@@ -27,6 +27,15 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/**
+ * Closes the cart sheet after an order. When the customer closed it already, closing again would
+ * drop another sheet's history entry; the bar still shows the emptied cart, so it is redrawn.
+ */
+function closeCart(): void {
+  if (appData.history.includes(CART)) closeFrame(CART);
+  else updateCartButton();
+}
+
 function hasType(discount: DiscountRecord): boolean {
   return typeof discount.type === 'string' && discount.type !== '';
 }
@@ -40,7 +49,7 @@ function holdCartButton(): void {
 }
 
 /** The addOrder fields after the identity fields, in wire order (platform comes from the layer). */
-export function orderFields(delivery: string): Record<string, unknown> {
+function orderFields(delivery: string): Record<string, unknown> {
   const known = userData.active;
   const ship = checkShipping();
   return {
@@ -120,7 +129,7 @@ function orderAnswer(answer: unknown): void {
   // The cart button stays busy until the cart sheet closes and redraws it.
   if (online) {
     openPayment(answer.url as string);
-    sleep(1500, () => closeIfOpen(CART));
+    sleep(1500, closeCart);
   } else {
     device().showAlert(String(answer.message ?? ''), forOrderOutPayment, 'Ваш заказ', 'Понятно');
   }
@@ -128,6 +137,6 @@ function orderAnswer(answer: unknown): void {
 
 /** Dismissal of the confirmation: the cart sheet closes, then the banner shows the order. */
 export function forOrderOutPayment(): void {
-  sleep(100, () => closeIfOpen(CART));
+  sleep(100, closeCart);
   sleep(1800, checkOrderData);
 }

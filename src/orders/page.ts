@@ -3,10 +3,10 @@ import { alertDismiss } from '../core/device';
 import { busy, byId, clear, el, setRichText } from '../core/dom';
 import { toInt } from '../core/money';
 import { sleep } from '../core/sleep';
-import { openSheet } from '../shell/sheets';
+import { appData } from '../core/state';
+import { closeFrame, openSheet } from '../shell/sheets';
 import { call } from '../service/send';
 import { checkOrderData } from './banner';
-import { closeIfOpen } from './frames';
 import { payOrderBtn } from './payment';
 
 const PAGE = 'order-page';
@@ -30,6 +30,14 @@ function checkOrderInfo(answer: unknown): OrderInfo {
     throw new Error('getOrderInfo: no item list');
   }
   return answer as unknown as OrderInfo;
+}
+
+/**
+ * Closes the page from an answer or a dialog only while it is open: closing a closed sheet would
+ * still lower the sheet count and drop another sheet's history entry.
+ */
+function closeIfOpen(): void {
+  if (appData.history.includes(PAGE)) closeFrame(PAGE);
 }
 
 function region(name: string): HTMLElement | null {
@@ -103,7 +111,7 @@ export function cancelOrderId(button: HTMLElement): void {
     { id: key },
     {
       ok: () => {
-        closeIfOpen(PAGE);
+        closeIfOpen();
         checkOrderData();
       },
       after: alertDismiss,
@@ -113,5 +121,5 @@ export function cancelOrderId(button: HTMLElement): void {
 
 /** Closes the order page; the customer may have closed it already while a dialog was up. */
 export function closeOrderFrame(): void {
-  closeIfOpen(PAGE);
+  closeIfOpen();
 }

@@ -20,7 +20,7 @@ import { BURGER, COFFEE, CROISSANT, JUICE, PIZZA, TEA, loadMenu, loadPage } from
 
 let fake: FakeDevice;
 
-const $ = (id: string) => document.getElementById(id) as HTMLElement;
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const text = (selector: string) =>
   Array.from(document.querySelectorAll(selector), (n) => n.textContent);
 const PICKUP = { id: 'default', addr: 'ул. Баумана, 1', check: true };

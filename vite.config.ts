@@ -19,6 +19,16 @@ export default defineConfig({
   define: {
     __MERCHANT_CONFIG__: JSON.stringify(merchantConfig),
   },
+  // `npm run dev` serves the app with hot reload; the demo service (`npm run service`) answers
+  // the protocol and its pages behind it.
+  server: {
+    proxy: Object.fromEntries(
+      ['/v2', '/img', '/payment', '/open', '/offer'].map((path) => [
+        path,
+        process.env.SERVICE_URL ?? 'http://127.0.0.1:8080',
+      ]),
+    ),
+  },
   build: {
     outDir: 'dist',
     target: 'es2020',

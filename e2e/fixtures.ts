@@ -2,17 +2,10 @@
 // starts from a reset service (no customers, baskets, orders, faults or logged requests).
 import { test as base, expect, type Page } from '@playwright/test';
 import { startServer, type RunningService } from '../demo-service/server';
+import type { LogEntry as LoggedRequest } from '../demo-service/context';
+import type { FaultMode } from '../demo-service/faults';
 
-export interface LoggedRequest {
-  method: string;
-  verb: string;
-  rawBody: string;
-  rawQuery: string;
-  fields: Record<string, unknown>;
-  at: number;
-}
-
-export type FaultMode = 'fail' | 'slow' | 'garbage' | 'badstatus' | 'none';
+export type { LoggedRequest, FaultMode };
 
 export class ServiceClient {
   constructor(readonly url: string) {}

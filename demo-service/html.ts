@@ -82,6 +82,7 @@ export function page(title: string, body: Safe): string {
             border-radius: 12px;
             background: #c0562f;
             color: #fff;
+            font-family: inherit;
             font-size: 17px;
             text-align: center;
             text-decoration: none;

@@ -45,8 +45,23 @@ async function deliverToSavedAddress(page: Page): Promise<void> {
   });
 }
 
+/** The service's customer as a known one, with a name, a phone and a payment choice. */
+async function knownCustomer(page: Page): Promise<void> {
+  await page.route('**/v2/getCustomer', async (route) => {
+    const response = await route.fetch();
+    const customer = (await response.json()) as Record<string, unknown>;
+    Object.assign(customer, {
+      active: true,
+      name: 'Анна',
+      phone: '79871234567',
+      payment: 'card',
+    });
+    await route.fulfill({ response, json: customer });
+  });
+}
+
 test.describe('cart', () => {
-  test('the four ways in', async ({ page, service }) => {
+  test('the four ways in', async ({ page, service }, info) => {
     const { home, cart } = await openHome(page);
     await expect(cart.bar).not.toHaveClass(/shown/);
 
@@ -80,6 +95,7 @@ test.describe('cart', () => {
     await expect(cart.quickChoice(0)).toHaveClass(/chosen/);
     await cart.quickChoice(1).click();
     await expect(cart.dialogButton).toHaveText('240 ₽');
+    await page.screenshot({ path: info.outputPath('quick-choice.png') });
     await cart.dialogButton.click();
     await expect(cart.dialog).not.toHaveClass(/shown/);
     await expect(cart.button).toHaveText(/Корзина\s*420 ₽$/);
@@ -179,6 +195,64 @@ test.describe('cart', () => {
     ]);
     await expect(cart.line(0).options).toHaveText('Сыр. Бекон. ');
     expect(await basketCalls(service, 'getBasket')).toHaveLength(2);
+  });
+
+  test('a known customer: the customer line, the payment choice and its report', async ({
+    page,
+    service,
+  }, info) => {
+    await knownCustomer(page);
+    const { home, cart } = await openHome(page);
+    await home.priceButton(CROISSANT).click();
+    await cart.open();
+    await expect(cart.knownCustomer).toBeVisible();
+    await expect(cart.knownCustomer).toHaveText('Анна (+79871234567)');
+    await expect(cart.nameField).toBeHidden();
+    await expect(cart.phoneField).toBeHidden();
+    await expect(cart.payment).toHaveText('Картой при получении');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: info.outputPath('cart-known.png') });
+
+    await cart.payment.click();
+    await expect(cart.dialog).toHaveClass(/shown/);
+    await expect(cart.dialogTitle).toHaveText('Способ оплаты');
+    await expect(cart.dialogRows).toHaveText([
+      'Наличными курьеру',
+      'Картой при получении',
+      'Онлайн картой',
+      'СБП',
+    ]);
+    await expect(cart.dialogRows.nth(1)).toHaveClass(/chosen/);
+    await expect(cart.dialogButton).toHaveText('Выбрать');
+    await cart.dialogRows.nth(3).click();
+    await expect(cart.dialogRows.nth(3)).toHaveClass(/chosen/);
+    await expect(cart.page.locator('#options-alert-body .chosen')).toHaveCount(1);
+    await expect(cart.payment).toHaveText('СБП');
+    await expect
+      .poll(async () => (await basketCalls(service, 'setPayment')).map((f) => f.code))
+      .toEqual(['sbp']);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: info.outputPath('cart-payment.png') });
+    // The dialog stays until its button is pressed.
+    await expect(cart.dialog).toHaveClass(/shown/);
+    await cart.dialogButton.click();
+    await expect(cart.dialog).not.toHaveClass(/shown/);
+  });
+
+  test('a long cart scrolls its last field clear of the checkout button', async ({
+    page,
+  }, info) => {
+    const { home, cart } = await openHome(page);
+    for (let i = 0; i < 7; i++) await home.priceButton(CROISSANT).click();
+    await expect(cart.button).toHaveText(/Корзина\s*1260 ₽$/);
+    await cart.open();
+    await expect(cart.lines).toHaveCount(7);
+    await page.locator('#events-list-scroll').evaluate((n) => n.scrollTo(0, n.scrollHeight));
+    await page.waitForTimeout(300);
+    const comment = await cart.comment.boundingBox();
+    const button = await cart.button.boundingBox();
+    expect(comment && button && comment.y + comment.height <= button.y).toBe(true);
+    await page.screenshot({ path: info.outputPath('cart-long.png') });
   });
 
   test('the phone mask: pasted and typed', async ({ page }) => {

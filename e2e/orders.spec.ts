@@ -224,7 +224,7 @@ test.describe('the order page', () => {
     expect(cancel.fields.id).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  test('pays an unpaid order; the paid order offers no buttons', async ({ page }) => {
+  test('pays an unpaid order; the paid order offers no buttons', async ({ page }, info) => {
     const { banner, order } = await unpaidOrder(page);
     await order.payButton.click();
     await expect(order.frame).not.toHaveClass(/open/);
@@ -241,6 +241,8 @@ test.describe('the order page', () => {
     await expect(order.items).toHaveCount(1);
     await expect(order.payButton).toHaveCount(0);
     await expect(order.cancelButton).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: info.outputPath('order-page-paid.png') });
   });
 });
 

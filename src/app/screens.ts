@@ -7,6 +7,11 @@ export function resetScreens(): void {
     frame.style.zIndex = '0';
   }
   byId('backdrop')?.classList.remove('shown');
+  const screen = byId('screen');
+  if (screen) {
+    screen.classList.remove('locked');
+    screen.scrollTop = 0;
+  }
   byId('options-screen')?.classList.remove('shown');
   byId('cart-button')?.classList.remove('shown');
   clear(byId('work-time-banner'));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
+import { installFakeDevice, type FakeAnswer, type FakeDevice } from '../testing/fake-device';
 import { loadMainPage } from '../testing/page';
 import { appData, merchData, resetState, userData } from '../core/state';
 import { wire } from '../core/links';
@@ -9,8 +9,11 @@ import {
   getMerchant,
   handleOpenURL,
   onResume,
+  restart,
   updateCustomer,
 } from './startup';
+import { resetScreens } from './screens';
+import { closeFrame, openSheet } from '../shell/sheets';
 
 const CONNECTION = {
   message: 'Проблемы при попытке соединения с сервером. Попробуйте снова',
@@ -58,6 +61,7 @@ beforeEach(() => {
     checkOrderData: () => calls.push('checkOrderData'),
     loadIndexEvents: () => calls.push('loadIndexEvents'),
     pullRemove: () => calls.push('pullRemove'),
+    resetScreens,
   });
 });
 
@@ -123,6 +127,7 @@ describe('start-up chain', () => {
     ['without data', {}],
     ['without the news list', { data: { name: 'Колосок' } }],
     ['that is a list', []],
+    ['whose news list holds a non-record', { data: { name: 'Колосок', news: [null] } }],
   ])('a merchant answer %s is retried like a failure and changes nothing', async (_n, answer) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     fake.autoReply('getMerchant', { json: answer });
@@ -295,11 +300,45 @@ describe('resume, refresh and link opens', () => {
     expect(calls).toEqual([]);
   });
 
-  it('a failed re-read shows nothing and changes nothing', async () => {
-    fake.autoReply('getCustomer', { status: 500, text: 'oops' });
+  it.each<[string, FakeAnswer]>([
+    ['an error status', { status: 500, text: 'oops' }],
+    ['an answer without push', { json: { ...customer.json, push: undefined } }],
+    [
+      'an address that is not a record',
+      { json: { ...customer.json, name: 'Борис', delivery: [null] } },
+    ],
+  ])('a re-read that gets %s shows nothing and changes nothing', async (_n, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    userData.name = 'Анна';
+    fake.autoReply('getCustomer', answer);
     updateCustomer();
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.alerts).toHaveLength(0);
     expect(userData.update).toBe(0);
+    expect(userData.name).toBe('Анна');
+    expect(userData.delivery).toEqual([]);
+  });
+});
+
+describe('restart', () => {
+  it('returns to an unlocked home screen at its top with one back-button handler', async () => {
+    deviceReady();
+    await vi.advanceTimersByTimeAsync(200);
+    openSheet('user-profile');
+    await vi.advanceTimersByTimeAsync(1000);
+    const screen = document.getElementById('screen')!;
+    expect(screen.classList.contains('locked')).toBe(true);
+    expect(fake.backHandlers).toBe(1);
+    screen.scrollTop = 300;
+
+    restart();
+    expect(screen.classList.contains('locked')).toBe(false);
+    expect(screen.scrollTop).toBe(0);
+    expect(document.getElementById('user-profile-frame')?.classList.contains('open')).toBe(false);
+    expect(document.getElementById('splashscreen')?.hidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    openSheet('user-profile');
+    closeFrame('user-profile');
+    expect(fake.backHandlers).toBe(1);
   });
 });

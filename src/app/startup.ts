@@ -68,7 +68,9 @@ function text(v: unknown): string | undefined {
 export function applyMerchant(answer: unknown): void {
   const data = isRecord(answer) ? answer.data : undefined;
   if (!isRecord(data)) throw new Error('getMerchant: no data');
-  if (!Array.isArray(data.news)) throw new Error('getMerchant: no news list');
+  if (!Array.isArray(data.news) || !data.news.every(isRecord)) {
+    throw new Error('getMerchant: no news list of records');
+  }
   const shipment = Array.isArray(data.shipment) ? data.shipment : [];
   const payments = Array.isArray(data.payments) ? data.payments : [];
   for (const key of ['name', 'desc', 'short', 'addr', 'inn', 'ogrn', 'org'] as const) {
@@ -79,7 +81,7 @@ export function applyMerchant(answer: unknown): void {
   }
   const promoRow = byId('promo-future');
   if (promoRow) promoRow.hidden = data.promocode !== true;
-  if (data.news.length > 0) merchData.news = data.news as typeof merchData.news;
+  if (data.news.length > 0) merchData.news = data.news as unknown as typeof merchData.news;
   merchData.shipment = shipment as typeof merchData.shipment;
   merchData.payments = payments as typeof merchData.payments;
 }
@@ -113,6 +115,8 @@ export function applyCustomer(answer: unknown): boolean {
   const push = answer.push;
   if (!isRecord(push)) throw new Error('getCustomer: no push record');
   const delivery = Array.isArray(answer.delivery) ? (answer.delivery as DeliveryEntry[]) : [];
+  // Every reader of the address list takes its entries as records.
+  if (!delivery.every(isRecord)) throw new Error('getCustomer: delivery entry is not a record');
   userData.payment =
     typeof answer.payment === 'string' ? answer.payment : (text(answer.payment) ?? '');
   userData.delivery = delivery;
@@ -189,7 +193,10 @@ export function exitFromApp(): void {
 }
 
 export function restart(): void {
+  // The device keeps the back-button handler across a restart; attaching it again would double it.
+  const backAttached = appData.backbutt;
   resetState();
+  appData.backbutt = backAttached;
   links.resetScreens();
   letsStart();
 }

@@ -1,6 +1,6 @@
 // The cart's mirror on the service, the basket: the restore at start and the per-line mirror
 // calls. The cart in memory never waits for the mirror and is never rolled back.
-import { toInt } from '../core/money';
+import { toInt, toIntOr0 } from '../core/money';
 import { sleep } from '../core/sleep';
 import { optList, priceList, userCart, type CartLine } from '../core/state';
 import { call } from '../service/send';
@@ -30,7 +30,7 @@ export function restoredLines(answer: unknown): CartLine[] {
       id,
       name: product.name,
       img: product.preview,
-      amount: toInt(product.amount),
+      amount: toIntOr0(product.amount),
       options,
     });
   }

@@ -10,6 +10,7 @@ import {
 } from '../core/state';
 import { wire } from '../core/links';
 import { productRow } from '../catalogue/rows';
+import { closeFrame, openSheet } from '../shell/sheets';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { addCart } from './add';
 import { updateCartButton } from './button';
@@ -195,6 +196,21 @@ describe('updateCartButton', () => {
     expect($<HTMLInputElement>('add-promo-code').value).toBe(promo);
   });
 
+  it('a deferred part that finds the checkout content after a close changes nothing', async () => {
+    userCart.items = [line(CROISSANT)];
+    openCart();
+    await vi.advanceTimersByTimeAsync(200);
+    closeFrame('events-list');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(cart().querySelector('.busy')).not.toBeNull();
+    expect(cart().textContent).toBe('');
+    // The close's own redraw, 350 ms after it, brings the cart-mode content.
+    await vi.advanceTimersByTimeAsync(50);
+    expect(cart().textContent).toBe('\u00a0Корзина\u00a0 ₽');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(cart().textContent).toBe('\u00a0Корзина\u00a0150 ₽');
+  });
+
   it('an empty cart hides the bar', () => {
     userCart.items = [line(CROISSANT)];
     updateCartButton();
@@ -241,40 +257,53 @@ describe('the cart sheet', () => {
     ]);
   });
 
-  it('the scale shows the shortfall to the zone minimum and opens the zone information', async () => {
-    merchData.shipment = [
-      {
-        code: 'Z',
-        name: 'Центр',
-        min: 500,
-        max: 999999,
-        amount: 200,
-        time: 60,
-        zone: [
-          { lat: 0, lng: 0 },
-          { lat: 0, lng: 10 },
-          { lat: 10, lng: 10 },
-          { lat: 10, lng: 0 },
-        ],
-      },
-    ];
-    userData.delivery = [{ id: 'a1', addr: 'ул. Пушкина, 10', check: true, lat: 5, lng: 5 }];
-    userCart.items = [line(CROISSANT), line(CROISSANT)];
-    openCart();
-    await vi.advanceTimersByTimeAsync(500);
-    const scale = $('order-amount-scale');
-    expect(scale.hidden).toBe(false);
-    expect(scale.querySelector<HTMLElement>('.amount-scale-fill')?.style.width).toBe('60%');
-    expect(scale.querySelector('.amount-scale-text')?.textContent).toBe(
-      '200₽ до минимальной суммы ',
-    );
-    // The sum lies in no bracket: the zone's highest price stands in.
-    expect(text('#cart-delivery .cart-line-price')).toEqual(['200 ₽']);
-    scale.click();
-    expect(fake.alerts.map((a) => [a.title, a.message, a.button])).toEqual([
-      ['Центр', 'Минимальная сумма заказа: 500₽. ', 'Понятно'],
-    ]);
-  });
+  it.each([
+    ['no promo', {}, 60, '200₽ до минимальной суммы '],
+    // The scale counts the discount; checkout's minimum check does not.
+    [
+      'a promo of 100',
+      { type: 'sum', sum: 100, min: 0, items: [] },
+      40,
+      '300₽ до минимальной суммы ',
+    ],
+  ])(
+    'the scale shows the shortfall to the zone minimum (%s) and opens the zone information',
+    async (_name, discount, percent, shortfall) => {
+      merchData.shipment = [
+        {
+          code: 'Z',
+          name: 'Центр',
+          min: 500,
+          max: 999999,
+          amount: 200,
+          time: 60,
+          zone: [
+            { lat: 0, lng: 0 },
+            { lat: 0, lng: 10 },
+            { lat: 10, lng: 10 },
+            { lat: 10, lng: 0 },
+          ],
+        },
+      ];
+      userData.delivery = [{ id: 'a1', addr: 'ул. Пушкина, 10', check: true, lat: 5, lng: 5 }];
+      userCart.discount = discount;
+      userCart.items = [line(CROISSANT), line(CROISSANT)];
+      openCart();
+      await vi.advanceTimersByTimeAsync(500);
+      const scale = $('order-amount-scale');
+      expect(scale.hidden).toBe(false);
+      expect(scale.querySelector<HTMLElement>('.amount-scale-fill')?.style.width).toBe(
+        `${percent}%`,
+      );
+      expect(scale.querySelector('.amount-scale-text')?.textContent).toBe(shortfall);
+      // The sum lies in no bracket: the zone's highest price stands in.
+      expect(text('#cart-delivery .cart-line-price')).toEqual(['200 ₽']);
+      scale.click();
+      expect(fake.alerts.map((a) => [a.title, a.message, a.button])).toEqual([
+        ['Центр', 'Минимальная сумма заказа: 500₽. ', 'Понятно'],
+      ]);
+    },
+  );
 
   it('a known customer sees the line with name and phone instead of the fields', async () => {
     userData.active = true;
@@ -351,13 +380,29 @@ describe('deleteFromCart', () => {
 
   it('by position: removes the line at the position and mirrors its options', async () => {
     await openWith([line(CROISSANT), line(BURGER, [15, 12])]);
+    const ticks = fake.haptics.light;
     deleteFromCart(1);
-    await vi.advanceTimersByTimeAsync(200);
+    expect(fake.haptics.light).toBe(ticks + 1);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(userCart.items).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
     expect(userCart.items).toEqual([line(CROISSANT)]);
     expect(fake.lastRequest('delBasket').query).toMatchObject({
       item: String(BURGER),
       options: '15 12',
     });
+  });
+
+  it('the last line removed after the sheet was closed leaves the next sheet open', async () => {
+    await openWith([line(CROISSANT)]);
+    deletes()[0].click();
+    closeFrame('events-list');
+    openSheet('add-options');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(userCart.items).toEqual([]);
+    expect(appData.history).toEqual(['add-options']);
+    expect(appData.view).toBe(1);
+    expect(removed()).toEqual([String(CROISSANT)]);
   });
 
   it('removing the last line closes the sheet and hides the bar', async () => {

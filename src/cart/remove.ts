@@ -1,7 +1,7 @@
 // Removing a line from the cart sheet.
 import { device } from '../core/device';
 import { sleep } from '../core/sleep';
-import { userCart, type CartLine } from '../core/state';
+import { appData, userCart, type CartLine } from '../core/state';
 import { closeFrame } from '../shell/sheets';
 import { delCartChanges } from './basket';
 import { updateCartButton } from './button';
@@ -15,8 +15,10 @@ export function deleteLine(line: CartLine): void {
     if (at === -1) return;
     userCart.items.splice(at, 1);
     updateCartButton();
-    if (userCart.items.length === 0) closeFrame('events-list');
-    else uploadEventsList();
+    if (userCart.items.length > 0) uploadEventsList();
+    // The sheet may have been closed during the delay; closing it again would drop another
+    // sheet's history entry.
+    else if (appData.history.includes('events-list')) closeFrame('events-list');
     delCartChanges(line.id, line.options);
   });
 }

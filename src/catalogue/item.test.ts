@@ -160,6 +160,59 @@ describe('opening the card', () => {
     expect(document.querySelectorAll('#news-page-item-rev .addon-row')).toHaveLength(rows);
   });
 
+  it.each([
+    {
+      what: 'a "select" that is not a list: add-ons instead',
+      select: 'Объём',
+      rows: [],
+      addons: 1,
+    },
+    {
+      what: 'a selector without its list',
+      select: [{ name: 'Объём', type: 'select' }],
+      rows: ['Объём'],
+      addons: 0,
+    },
+    {
+      what: 'an empty selector entry',
+      select: [null, { name: 'Объём', type: 'select', list: null }],
+      rows: ['Объём'],
+      addons: 0,
+    },
+  ])(
+    'odd selectors from the service still give a working card: $what',
+    ({ select, rows, addons }) => {
+      priceList.set(
+        104,
+        product(104, { amount: 120, options: [10], select } as unknown as ProductRecord),
+      );
+      loadCard(104);
+      expect([...document.querySelectorAll('.select-row-label')].map((l) => l.textContent)).toEqual(
+        rows,
+      );
+      expect(document.querySelectorAll('#news-page-item-rev .addon-row')).toHaveLength(addons);
+      expect(addButton().textContent).toBe('120 ₽');
+    },
+  );
+
+  it.each([
+    { what: 'an unavailable one', next: 555 },
+    { what: 'one still loading', next: 101 },
+  ])(
+    'a card closed before its fill is filled hidden, and $what opened next shows none of it',
+    ({ next }) => {
+      openItem(100);
+      closeFrame('news-page');
+      vi.advanceTimersByTime(550);
+      expect(rowLabel(0)).toBe('Стандарт');
+      expect(addButton()).not.toBeNull();
+      openItem(next);
+      expect(document.querySelectorAll('.select-row')).toHaveLength(0);
+      expect(addButton()).toBeNull();
+      expect($('news-page-item-img')!.childNodes).toHaveLength(0);
+    },
+  );
+
   it('closing the card empties its add-ons and button areas', () => {
     loadCard(101);
     closeFrame('news-page');

@@ -69,13 +69,22 @@ export function openItem(id: number | string): void {
   sleep(500, () => loadItem(productId));
 }
 
+// The service's selectors as a list of records; anything else counts as no selector.
+function selectorsOf(product: ProductRecord): Selector[] {
+  const select: unknown = product.select;
+  if (!Array.isArray(select)) return [];
+  return select.filter((s): s is Selector => typeof s === 'object' && s !== null);
+}
+
 function selectorCopy(source: Selector): SelectorCopy {
   const copy: SelectorCopy = {
     name: String(source.name ?? ''),
     type: String(source.type),
     list: [],
   };
-  for (const optionId of source.list) {
+  // A selector sent without its list offers nothing rather than breaking the card.
+  const list: unknown = source.list;
+  for (const optionId of Array.isArray(list) ? list : []) {
     const option = optList.get(Number(optionId));
     // The menu promises every selector option is known; an unknown one is left out.
     if (!option) continue;
@@ -135,7 +144,7 @@ export function loadItem(id: number): void {
   clear(c.addons);
   clear(c.select);
   let options = '';
-  const selectors = product.select ?? [];
+  const selectors = selectorsOf(product);
   if (selectors.length > 0) {
     selectors.forEach((source, position) => {
       const copy = selectorCopy(source);

@@ -136,6 +136,7 @@ describe('loading the menu', () => {
       'a product without options',
       { json: { promo: [], options: [], menu: [{ code: 'a', items: [{ id: 1 }] }] } },
     ],
+    ['an option that is not a record', { json: { ...menu(), options: [null] } }],
   ])('%s keeps the screen and the catalogue, and the dialog loads again', async (_n, answer) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     drawMenu(menu(), noon);
@@ -154,6 +155,27 @@ describe('loading the menu', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.requestsTo('getPrice')).toHaveLength(2);
     expect(fake.alerts).toHaveLength(1);
+  });
+});
+
+describe('an unusable first answer', () => {
+  it('leaves no half-built promotions strip behind', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    merchData.news = [{ id: 7, img: '/img/n.svg', title: 'Новинка' }];
+    fake.autoReply('getPrice', { json: { ...menu(), promo: [null] } });
+    loadIndexEvents();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.alerts).toHaveLength(1);
+    const strip = document.getElementById('promo-menu-item')!;
+    expect(strip.childElementCount).toBe(0);
+    expect(document.getElementById('splashscreen')?.hidden).toBe(false);
+    fake.autoReply('getPrice', { json: menu() });
+    fake.alerts[0].dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([...strip.querySelectorAll('.promo-title')].map((t) => t.textContent)).toEqual([
+      'Новинка',
+      'Акция',
+    ]);
   });
 });
 

@@ -45,11 +45,13 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 export function checkPriceAnswer(answer: unknown): PriceAnswer {
   if (!isRecord(answer)) throw new Error('getPrice: not a record');
   for (const key of ['promo', 'options', 'menu'] as const) {
-    if (!Array.isArray(answer[key])) throw new Error(`getPrice: no ${key} list`);
+    const list = answer[key];
+    if (!Array.isArray(list)) throw new Error(`getPrice: no ${key} list`);
+    // Drawing starts by emptying the screen; a bad entry found midway would leave it half-drawn.
+    if (!list.every(isRecord)) throw new Error(`getPrice: ${key} entry is not a record`);
   }
-  for (const cat of answer.menu as unknown[]) {
-    if (!isRecord(cat) || !Array.isArray(cat.items))
-      throw new Error('getPrice: category without items');
+  for (const cat of answer.menu as Record<string, unknown>[]) {
+    if (!Array.isArray(cat.items)) throw new Error('getPrice: category without items');
     for (const p of cat.items as unknown[]) {
       if (!isRecord(p) || !Array.isArray(p.options))
         throw new Error('getPrice: product without options');

@@ -8,6 +8,7 @@ import {
   type LatLng,
   type ShipmentRow,
 } from '../core/state';
+import { el } from '../core/dom';
 import { installFakeDevice } from '../testing/fake-device';
 import {
   checkMinAmount,
@@ -217,6 +218,17 @@ describe('zone, minimum order and shipping', () => {
       ship: { id: 'a1', type: 'Z', addr: 'ул. Пушкина, 10', amount: 999999, time: 30 },
     },
     {
+      name: 'a vertex that is not a point is passed over',
+      shipment: [
+        row('Z', 0, 999999, 100, 30, [BIG[0], BIG[1], null as unknown as LatLng, BIG[2], BIG[3]]),
+      ],
+      delivery: [home(5, 5)],
+      sum: 500,
+      zone: 'Z',
+      min: { min: 0, free: 999999, id: 'Z' },
+      ship: { id: 'a1', type: 'Z', addr: 'ул. Пушкина, 10', amount: 100, time: 30 },
+    },
+    {
       name: 'coordinates as decimal text from the map picker',
       shipment: BRACKETS,
       delivery: [{ id: 'a2', addr: 'Новый адрес', check: true, lat: '5.5', lng: '5.25' }],
@@ -288,8 +300,15 @@ describe('showShipInfo', () => {
 
 describe('setPrefferedAddr', () => {
   beforeEach(() => {
-    document.body.innerHTML =
-      '<div id="head-title"></div><div id="add-info"><span class="clock"></span><span id="add-info-text"></span></div>';
+    document.body.replaceChildren(
+      el('div', { id: 'head-title' }),
+      el(
+        'div',
+        { id: 'add-info' },
+        el('span', { class: 'clock' }),
+        el('span', { id: 'add-info-text' }),
+      ),
+    );
   });
 
   it.each([

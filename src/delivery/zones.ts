@@ -3,7 +3,14 @@
 // "default" = pickup, "0" = nothing selected.
 import { alertDismiss, device } from '../core/device';
 import { toInt } from '../core/money';
-import { merchData, userCart, userData, type DeliveryEntry, type ShipmentRow } from '../core/state';
+import {
+  merchData,
+  userCart,
+  userData,
+  type DeliveryEntry,
+  type LatLng,
+  type ShipmentRow,
+} from '../core/state';
 
 export const NONE = 999999;
 
@@ -52,7 +59,10 @@ function zoneList(): ZoneItem[] {
     if (!Array.isArray(row.zone)) continue;
     items.push({
       code: row.code,
-      polygon: row.zone.map((v) => [Number(v.lat), Number(v.lng)] as Point),
+      // A vertex that is not a point gives no number, so no edge through it is crossed.
+      polygon: row.zone.map(
+        (v: Partial<LatLng> | null) => [Number(v?.lat), Number(v?.lng)] as Point,
+      ),
       price: toInt(row.amount),
     });
   }

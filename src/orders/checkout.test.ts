@@ -317,6 +317,25 @@ describe('the addOrder request', () => {
     ]);
   });
 
+  it('with several entries flagged, the last one is the delivery', () => {
+    readyToOrder([QUICHE]);
+    userData.delivery.push({
+      id: 'addr-2',
+      addr: 'ул. Баумана, 40',
+      check: false,
+      lat: 55.8,
+      lng: 49.1,
+    });
+    for (const d of userData.delivery) d.check = d.id === 'addr-1' || d.id === 'addr-2';
+    cartButton().click();
+    const q = fake.lastRequest('addOrder').query as Record<string, Record<string, unknown>>;
+    expect([q.delivery, q.shipment.id, q.shipment.addr]).toEqual([
+      'addr-2',
+      'addr-2',
+      'ул. Баумана, 40',
+    ]);
+  });
+
   it('sends no discount key without a promo, and pickup as the shipment', () => {
     readyToOrder();
     cartButton().click();

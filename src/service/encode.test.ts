@@ -32,6 +32,11 @@ describe('form encoding', () => {
     ['unreserved characters stay', [['k', "-_.!~*'()"]], "k=-_.!~*'()"],
     ['reserved characters are escaped', [['k', '&=+/?#%']], 'k=%26%3D%2B%2F%3F%23%25'],
     ['Cyrillic as UTF-8', [['name', 'Анна']], 'name=%D0%90%D0%BD%D0%BD%D0%B0'],
+    [
+      'a lone surrogate as U+FFFD, a pair kept',
+      [['c', 'a\uD83Dб😀']],
+      'c=a%EF%BF%BD%D0%B1%F0%9F%98%80',
+    ],
     ['a record', [['s', { id: 'default', amount: 0 }]], 's%5Bid%5D=default&s%5Bamount%5D=0'],
     ['a list of plain values', [['o', [5, 7]]], 'o%5B%5D=5&o%5B%5D=7'],
     [

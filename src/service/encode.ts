@@ -2,9 +2,17 @@
 
 export type Space = 'body' | 'query';
 
+// A lone surrogate half (cut text, a bad escape in an answer) would make encodeURIComponent throw.
+// (No lookbehind: older iOS web views cannot parse it.)
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+function wellFormed(text: string): string {
+  return text.replace(SURROGATES, (m) => (m.length === 2 ? m : '\uFFFD'));
+}
+
 function pct(text: string, space: Space): string {
   // encodeURIComponent keeps exactly the letters, digits and - _ . ! ~ * ' ( ).
-  const e = encodeURIComponent(text);
+  const e = encodeURIComponent(wellFormed(text));
   return space === 'body' ? e.replace(/%20/g, '+') : e;
 }
 

@@ -193,6 +193,24 @@ describe('closing sheets', () => {
   });
 });
 
+describe('light haptic ticks', () => {
+  it.each([
+    { what: 'an opening (history and backdrop)', step: () => openSheet('events-list'), ticks: 2 },
+    { what: 'a closing (backdrop only)', step: () => closeFrame('events-list'), ticks: 1 },
+    { what: 'the search sheet over itself', step: () => openSheet('search-house'), ticks: 1 },
+    {
+      what: 'showing the options dialog',
+      step: () => showOptionsDialog('Объём', [], 'Продолжить', vi.fn(), false),
+      ticks: 1,
+    },
+  ])('$what', ({ step, ticks }) => {
+    openSheet('search-house');
+    const before = fake.haptics.light;
+    step();
+    expect(fake.haptics.light - before).toBe(ticks);
+  });
+});
+
 describe('the back button', () => {
   it('closes the upper sheet, then the lower one, then asks to exit', () => {
     openSheet('events-list');

@@ -50,6 +50,8 @@ describe('settings of a build', () => {
     ['a session infix of the wrong length', { sessionInfix: 'short' }, /sessionInfix/],
     ['a merchant that is not a number', { merchant: '100' }, /merchant/],
     ['a missing text', { appTitle: undefined }, /appTitle/],
+    ['an empty fast-payment prefix', { sbpIntentPrefix: '' }, /sbpIntentPrefix/],
+    ['a Mir prefix without a host', { mirIntentPrefix: 'intent://' }, /mirIntentPrefix/],
   ])('refuses %s', (_name, change, message) => {
     expect(() => parseSettings({ ...settings, ...change })).toThrow(message);
   });

@@ -62,6 +62,12 @@ export function parseSettings(raw: unknown): MerchantSettings {
   const s = r as unknown as MerchantSettings;
   if (!s.siteUrl.endsWith('/')) throw new Error('merchant settings: "siteUrl" must end with "/"');
   if (!s.pushUrl.endsWith('/')) throw new Error('merchant settings: "pushUrl" must end with "/"');
+  // An empty prefix would make every page of the payment browser look like a banking link.
+  for (const key of ['sbpIntentPrefix', 'mirIntentPrefix'] as const) {
+    if (!/^intent:\/\/./.test(s[key])) {
+      throw new Error(`merchant settings: "${key}" must start with "intent://" and a host`);
+    }
+  }
   if (s.sessionInfix.length !== 11) {
     throw new Error('merchant settings: "sessionInfix" must be 11 characters');
   }

@@ -68,8 +68,8 @@ test.describe('start-up', () => {
       expect(await home.namesUnder(code)).toEqual(expected);
     }
     await expect(home.priceButton(1)).toHaveText('120 ₽');
-    await expect(page.locator('#breakfast')).toHaveCount(0);
-    await expect(page.locator('#seasonal')).toHaveCount(0);
+    await expect(page.locator('#category-breakfast')).toHaveCount(0);
+    await expect(page.locator('#category-seasonal')).toHaveCount(0);
 
     const log = await service.log();
     expect(log.map((r) => r.method)).toEqual([
@@ -97,7 +97,7 @@ test.describe('start-up', () => {
     await home.open();
     await home.ready();
     await expect(home.chips.nth(1)).toHaveText('Завтраки');
-    await expect(page.locator('#breakfast .cat-tag')).toHaveText('до 11:00');
+    await expect(page.locator('#category-breakfast .cat-tag')).toHaveText('до 11:00');
     await expect(home.closedBanner).toHaveCount(0);
   });
 

@@ -1,5 +1,5 @@
 // npm test: install what is missing, then checks, unit tests, build and end-to-end tests.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensureDependencies, npx, root, version } from './setup.mjs';
 
@@ -67,6 +67,8 @@ function summary() {
 
 let failure;
 try {
+  // Counts from an earlier run must not stand in for this one.
+  rmSync(reports, { recursive: true, force: true });
   mkdirSync(reports, { recursive: true });
   ensureDependencies();
   for (const [name, step] of steps) {

@@ -72,7 +72,7 @@ export class HomePage {
   namesUnder(code: string): Promise<string[]> {
     return this.page.evaluate((c) => {
       const names: string[] = [];
-      let node = document.getElementById(c)?.nextElementSibling ?? null;
+      let node = document.getElementById(`category-${c}`)?.nextElementSibling ?? null;
       while (node && !node.classList.contains('cat-title')) {
         const name = node.querySelector('.product-name')?.textContent;
         if (name) names.push(name);

@@ -128,6 +128,8 @@ describe('start-up chain', () => {
     ['without the news list', { data: { name: 'Колосок' } }],
     ['that is a list', []],
     ['whose news list holds a non-record', { data: { name: 'Колосок', news: [null] } }],
+    ['with a shipment row that is not a record', { data: { news: [], shipment: [null] } }],
+    ['with a payment row that is not a record', { data: { news: [], payments: ['cash'] } }],
   ])('a merchant answer %s is retried like a failure and changes nothing', async (_n, answer) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     fake.autoReply('getMerchant', { json: answer });

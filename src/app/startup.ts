@@ -73,6 +73,10 @@ export function applyMerchant(answer: unknown): void {
   }
   const shipment = Array.isArray(data.shipment) ? data.shipment : [];
   const payments = Array.isArray(data.payments) ? data.payments : [];
+  // The zone rules and the payment choice read these rows on every cart redraw.
+  if (!shipment.every(isRecord) || !payments.every(isRecord)) {
+    throw new Error('getMerchant: a shipment or payment row is not a record');
+  }
   for (const key of ['name', 'desc', 'short', 'addr', 'inn', 'ogrn', 'org'] as const) {
     merchData[key] = text(data[key]);
   }
@@ -82,8 +86,8 @@ export function applyMerchant(answer: unknown): void {
   const promoRow = byId('promo-future');
   if (promoRow) promoRow.hidden = data.promocode !== true;
   if (data.news.length > 0) merchData.news = data.news as unknown as typeof merchData.news;
-  merchData.shipment = shipment as typeof merchData.shipment;
-  merchData.payments = payments as typeof merchData.payments;
+  merchData.shipment = shipment as unknown as typeof merchData.shipment;
+  merchData.payments = payments as unknown as typeof merchData.payments;
 }
 
 export function getMerchant(): void {

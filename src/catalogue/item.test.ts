@@ -132,6 +132,17 @@ describe('opening the card', () => {
     expect(tempItem).toHaveLength(0);
   });
 
+  it('a product that leaves the menu before the fill turns the loading card unavailable', () => {
+    openItem(101);
+    priceList.delete(101);
+    vi.advanceTimersByTime(500);
+    expect($('news-page-item-name')!.textContent).toBe(UNAVAILABLE_NAME);
+    expect($('news-page-item-desc')!.textContent).toBe(UNAVAILABLE_DESC);
+    expect($('news-page-item-rev')!.querySelector('.ph')).toBeNull();
+    expect($('news-page')!.dataset.state).toBe('unavailable');
+    expect(addButton()).toBeNull();
+  });
+
   it('draws the add-ons 50 ms after the add button, skipping unknown options', () => {
     openItem(101);
     vi.advanceTimersByTime(500);

@@ -62,11 +62,16 @@ export function openItem(id: number | string): void {
     if (product.options.length > 0) c.addons?.replaceChildren(bar());
     else clear(c.addons);
   } else {
-    clear(c.addons);
-    if (c.name) c.name.textContent = UNAVAILABLE_NAME;
-    if (c.desc) c.desc.textContent = UNAVAILABLE_DESC;
+    showUnavailable(c);
   }
   sleep(500, () => loadItem(productId));
+}
+
+function showUnavailable(c: ReturnType<typeof card>): void {
+  setState(c.sheet, 'unavailable');
+  clear(c.addons);
+  if (c.name) c.name.textContent = UNAVAILABLE_NAME;
+  if (c.desc) c.desc.textContent = UNAVAILABLE_DESC;
 }
 
 // The service's selectors as a list of records; anything else counts as no selector.
@@ -130,8 +135,13 @@ function drawAddOns(product: ProductRecord): void {
 export function loadItem(id: number): void {
   tempItem.length = 0;
   const product = priceList.get(id);
-  if (!product) return;
   const c = card();
+  if (!product) {
+    // A menu load between opening and filling may have taken the product away: the card must
+    // not stay in its loading state.
+    if (c.sheet?.dataset.state === 'loading') showUnavailable(c);
+    return;
+  }
   setState(c.sheet, 'loaded');
   if (c.name) c.name.textContent = String(product.name ?? '');
   if (c.desc) setRichText(c.desc, product.details);

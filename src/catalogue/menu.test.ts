@@ -68,8 +68,8 @@ describe('drawing the menu', () => {
     expect(chips()).toEqual(['Всё', 'Выпечка', 'Хлеб']);
     expect(catList.map((c) => c.code)).toEqual(['a', 'b']);
     expect(rows()).toEqual(['2', '4', '3', '4']);
-    expect(document.querySelector('#a .cat-tag')?.textContent).toBe('хит');
-    expect(document.getElementById('empty')).toBeNull();
+    expect(document.querySelector('#category-a .cat-tag')?.textContent).toBe('хит');
+    expect(document.getElementById('category-empty')).toBeNull();
     expect(document.getElementById('add-cart-button-2')?.textContent).toBe('102 ₽');
     // Listed twice: drawn under both, stored once with the later category.
     expect(priceList.get(4)?.category).toBe('b');
@@ -137,6 +137,24 @@ describe('loading the menu', () => {
       { json: { promo: [], options: [], menu: [{ code: 'a', items: [{ id: 1 }] }] } },
     ],
     ['an option that is not a record', { json: { ...menu(), options: [null] } }],
+    [
+      'selectors that are not a list of records with lists',
+      {
+        json: {
+          ...menu(),
+          menu: [
+            {
+              code: 'a',
+              name: 'A',
+              tag: '',
+              start: null,
+              stop: null,
+              items: [product(5, 1, { select: [{ name: 'x' }] })],
+            },
+          ],
+        },
+      },
+    ],
   ])('%s keeps the screen and the catalogue, and the dialog loads again', async (_n, answer) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     drawMenu(menu(), noon);

@@ -55,6 +55,12 @@ export function checkPriceAnswer(answer: unknown): PriceAnswer {
     for (const p of cat.items as unknown[]) {
       if (!isRecord(p) || !Array.isArray(p.options))
         throw new Error('getPrice: product without options');
+      // The price button picks the way into the cart by the selectors it finds here.
+      const select = p.select;
+      if (select !== undefined && select !== null) {
+        if (!Array.isArray(select) || !select.every((x) => isRecord(x) && Array.isArray(x.list)))
+          throw new Error('getPrice: selectors of the wrong form');
+      }
     }
   }
   return answer as unknown as PriceAnswer;

@@ -5,10 +5,15 @@ import type { CategoryRecord, ProductRecord } from '../core/state';
 import { openItem } from './item';
 import { addCart } from '../cart/add';
 
+/** The heading's id: the code behind a prefix, so no code from the service can take an app element's id. */
+export function categoryTitleId(code: string): string {
+  return `category-${code}`;
+}
+
 export function categoryTitle(cat: CategoryRecord): HTMLElement {
   return el(
     'h2',
-    { id: cat.code, class: 'cat-title', dataset: { code: cat.code } },
+    { id: categoryTitleId(cat.code), class: 'cat-title', dataset: { code: cat.code } },
     el('span', { text: cat.name }),
     cat.tag !== '' ? el('span', { class: 'cat-tag', text: cat.tag }) : null,
   );

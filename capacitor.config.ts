@@ -13,6 +13,11 @@ const config: CapacitorConfig = {
   appId: merchant.appId,
   appName: merchant.appTitle,
   webDir: 'dist',
+  plugins: {
+    // Notifications arriving in the foreground are shown by the app itself; they may still
+    // sound (with vibration) and set the badge.
+    PushNotifications: { presentationOptions: ['badge', 'sound'] },
+  },
 };
 
 export default config;

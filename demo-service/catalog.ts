@@ -1,5 +1,6 @@
 // The sample café: its data file, checks of its references, and the menu answers built from it.
 import { readFileSync } from 'node:fs';
+import { checkPromoCodes, type PromoCode } from './promo-methods';
 
 export interface NewsRow {
   id: number;
@@ -94,6 +95,7 @@ export interface CafeData {
   /** The delivery address every new device starts with, besides pickup. */
   newCustomer: { addr: string; lat: number; lng: number };
   addressBook: AddressBookEntry[];
+  promocodes?: PromoCode[];
 }
 
 export function loadCafe(path: string): CafeData {
@@ -121,6 +123,7 @@ export function checkCafe(data: CafeData, source = 'cafe data'): void {
   for (const id of data.promo) if (!productIds.has(id)) fail(`unknown promoted product ${id}`);
   if (new Set(data.menu.map((c) => c.code)).size !== data.menu.length)
     fail('duplicate category codes');
+  checkPromoCodes(data, fail);
 }
 
 /** Test overrides of the data, applied over a fresh copy of the file's content. */

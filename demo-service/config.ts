@@ -17,6 +17,8 @@ export interface MerchantConfig {
   siteUrl: string;
   sbpIntentPrefix: string;
   mirIntentPrefix: string;
+  /** The address service stand-in accepts only this token. */
+  addrToken: string;
 }
 
 /** The settings file the app is built from (env MERCHANT_CONFIG chooses another, as for the build). */
@@ -38,5 +40,6 @@ export function loadMerchantConfig(path: string = merchantConfigPath()): Merchan
     siteUrl: text('siteUrl'),
     sbpIntentPrefix: text('sbpIntentPrefix'),
     mirIntentPrefix: text('mirIntentPrefix'),
+    addrToken: text('addrToken'),
   };
 }

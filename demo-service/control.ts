@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { MenuPatch } from './catalog';
 import type { Context } from './context';
 import { errorBody, readBody, sendJson } from './http';
+import { sendNotification } from './push-methods';
 import type { OrderStatus } from './store';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -60,6 +61,10 @@ export async function handleControl(
         return sendJson(res, 400, errorBody(e instanceof Error ? e.message : String(e)));
       }
       return sendJson(res, 200, { status: 'success' });
+    case 'POST /__demo/push': {
+      const sent = sendNotification(ctx, r);
+      return sendJson(res, sent.status, sent.body);
+    }
     default:
       return sendJson(res, 404, errorBody(`no control route ${route}`));
   }

@@ -12,7 +12,7 @@ export const customerMethods: Record<string, Method> = {
     return ok({
       payment: c.payment,
       delivery: c.delivery,
-      push: { status: false },
+      push: { status: device.push !== undefined },
       name: c.name,
       phone: c.phone,
       active: c.active,

@@ -3,7 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Context } from './context';
 import { html, page } from './html';
 import { redirect, sendHtml } from './http';
+import { handleTipPage } from './engagement-methods';
 import { payable } from './orders';
+import { handlePushRoute } from './push-methods';
 
 // Demo banking apps the payment links lead to; no real app owns these schemes.
 const SBP_BANK_SCHEME = 'bank100000000111';
@@ -110,6 +112,8 @@ export function handlePage(
     paymentPage(ctx, res, decodeURIComponent(path.slice('/payment/'.length)));
   } else if (path.startsWith('/open/') && verb === 'GET') sendHtml(res, 200, openPage);
   else if (path === '/offer' && verb === 'GET') sendHtml(res, 200, offerPage);
+  else if (handleTipPage(req, res, ctx, path)) return true;
+  else if (handlePushRoute(req, res, ctx, path)) return true;
   else return false;
   return true;
 }

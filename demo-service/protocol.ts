@@ -6,10 +6,22 @@ import type { Answer, Context, LogEntry, Method } from './context';
 import { failure, textField } from './context';
 import { readBody, requestOrigin, sendJson, sendText } from './http';
 import { basketMethods, customerMethods } from './methods';
+import { addressMethods } from './address-methods';
+import { engagementMethods } from './engagement-methods';
 import { orderMethods } from './orders';
+import { promoMethods } from './promo-methods';
+import { pushMethods } from './push-methods';
 import { sessionValid } from './session';
 
-const METHODS: Record<string, Method> = { ...customerMethods, ...basketMethods, ...orderMethods };
+const METHODS: Record<string, Method> = {
+  ...customerMethods,
+  ...basketMethods,
+  ...orderMethods,
+  ...addressMethods,
+  ...engagementMethods,
+  ...promoMethods,
+  ...pushMethods,
+};
 
 /** The one method the app calls without identity fields. */
 const WITHOUT_IDENTITY = new Set(['getPush']);

@@ -2,6 +2,7 @@
 import { createServer as createHttpServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { handleAddress } from './address-service';
 import { applyPatch, loadCafe } from './catalog';
 import { defaultDataFile, defaultDistDir, imageDir, loadMerchantConfig } from './config';
 import type { Context } from './context';
@@ -79,6 +80,7 @@ async function route(
   if (method) return handleProtocol(req, res, ctx, method[1]);
   if (path.startsWith('/v2/')) return sendJson(res, 404, errorBody('Метод не найден'));
   if (path.startsWith('/__demo/')) return handleControl(req, res, ctx, path);
+  if (path.startsWith('/addr/')) return handleAddress(req, res, ctx, path);
   if (handlePage(req, res, ctx, path)) return;
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return sendText(res, 405, 'text/plain; charset=utf-8', 'Метод не поддерживается');

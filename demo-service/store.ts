@@ -26,6 +26,8 @@ export interface BasketLine {
 export interface Device {
   customer: Customer;
   basket: BasketLine[];
+  /** The push key the app handed over (setPush); none until then. */
+  push?: { key: string; platform: string };
 }
 
 export interface OrderLine {
@@ -58,9 +60,18 @@ export interface Order {
 
 export const FIRST_ORDER_NUMBER = 1001;
 
+/** A rating the app sent for an order. */
+export interface Vote {
+  fingerprint: string;
+  order: number;
+  vote: number;
+  comment: string;
+}
+
 export class Store {
   devices = new Map<string, Device>();
   orders: Order[] = [];
+  votes: Vote[] = [];
   private nextOrder = FIRST_ORDER_NUMBER;
 
   constructor(
@@ -71,6 +82,7 @@ export class Store {
   reset(): void {
     this.devices.clear();
     this.orders = [];
+    this.votes = [];
     this.nextOrder = FIRST_ORDER_NUMBER;
   }
 

@@ -199,6 +199,7 @@ test.describe('the order page', () => {
     await page.reload();
     await opened.home.ready();
     await expect(opened.banner).toHaveText('Заказ №1001 ожидает оплаты');
+    await new Dialog(page).declinePush();
     await opened.banner.click();
     const order = new OrderPage(page);
     await order.expectLoaded();
@@ -234,6 +235,7 @@ test.describe('the order page', () => {
     await browser.content.getByRole('button', { name: 'Оплатить', exact: true }).click();
     await expect(browser.root).toHaveCount(0);
     await expect(banner).toHaveText('Заказ №1001 принят');
+    await new Dialog(page).declinePush();
 
     await banner.click();
     await order.expectLoaded();

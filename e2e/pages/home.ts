@@ -102,6 +102,18 @@ export class Dialog {
     await expect(this.node.locator('.dlg-button')).toHaveText(buttons);
   }
 
+  /** Answers the push-permission question, asked while an order is active and push is off. */
+  async declinePush(): Promise<void> {
+    await this.expectShown(
+      'Разрешите отправлять Вам уведомления о статусе заказа',
+      'Push-уведомления',
+      'Разрешить',
+      'Отклонить',
+    );
+    await this.press(2);
+    await expect(this.node).toHaveCount(0);
+  }
+
   /** Presses a button by its 1-based number. */
   async press(button = 1): Promise<void> {
     await this.node

@@ -5,20 +5,26 @@ import '../styles/sheets.css';
 import '../styles/item.css';
 import '../styles/orders.css';
 import '../styles/cart.css';
+import '../styles/engagement.css';
+import '../styles/addresses.css';
+import '../styles/promo.css';
+import '../styles/map.css';
+import '../styles/engagement-push.css';
+import '../styles/gestures.css';
 import { setDevice } from '../core/device';
 import { wire } from '../core/links';
 import { settings } from '../core/settings';
 import { chooseDevice } from '../platform';
-import { deviceReady, exitFromApp, restart, updateCustomer } from './startup';
+import { deviceReady, exitFromApp, refreshApp, restart, updateCustomer } from './startup';
 import { resetScreens } from './screens';
 import { loadIndexEvents } from '../catalogue/menu';
 import { checkOrderData } from '../orders/banner';
 import { setPrefferedAddr } from '../delivery/header';
 import { breadCrumps } from '../delivery/search';
 import { addAllEvents, pullRemove } from '../shell/gestures';
-import { initSheets } from '../shell/sheets';
 import { allowPushPermit } from '../engagement/push';
 import { updateCartButton } from '../cart/button';
+import { initPromo } from '../cart/promo';
 
 document.title = settings.appTitle;
 document.documentElement.style.setProperty('--main-color', settings.mainColor);
@@ -36,9 +42,10 @@ wire({
   updateCustomer,
   exitFromApp,
   restart,
+  refreshApp,
 });
 
-initSheets();
+initPromo();
 
 void Promise.resolve(chooseDevice()).then((d) => {
   setDevice(d);

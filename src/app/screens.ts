@@ -1,5 +1,6 @@
 // Returns the main page to its first form for a restart.
-import { byId, clear } from '../core/dom';
+import { byId, clear, show } from '../core/dom';
+import { resetVoteSheet } from '../engagement/rating';
 
 export function resetScreens(): void {
   for (const frame of document.querySelectorAll<HTMLElement>('.sheet-frame')) {
@@ -17,4 +18,22 @@ export function resetScreens(): void {
   clear(byId('work-time-banner'));
   clear(byId('push'));
   clear(byId('page-body'));
+  // A deleted customer's name, phone and typed texts must not greet the next one.
+  for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+    '.sheet input, .sheet textarea',
+  )) {
+    field.value = field.defaultValue;
+    field.disabled = false;
+  }
+  for (const scroll of document.querySelectorAll<HTMLElement>('.sheet-scroll')) {
+    scroll.scrollTop = 0;
+  }
+  const known = byId('div-user-active');
+  if (known) known.hidden = true;
+  clear(known);
+  show(byId('div-user-name'), true);
+  show(byId('div-user-phone'), true);
+  clear(byId('eventsListFrame'));
+  clear(byId('user-profile-data'));
+  resetVoteSheet();
 }

@@ -8,6 +8,7 @@ import { appData, merchData, resetState, userData, type DeliveryEntry } from '..
 import { fingerprint } from '../service/identity';
 import { call } from '../service/send';
 import { connectionError } from '../service/dialogs';
+import { changeAddr } from '../delivery/addresses';
 import templateIndex from '../template/index.html?raw';
 
 // Lifecycle and field handlers are subscribed once per device; a restart keeps them.
@@ -36,7 +37,7 @@ export function letsStart(): void {
     if (d.devicePlatform() === 'iOS') d.onStatusBarTap(scrollHomeToTop);
     else d.statusBarNoOverlay();
     d.onOpenUrl(handleOpenURL);
-    byId('search-address')?.addEventListener('keyup', () => links.breadCrumps());
+    byId('search-address')?.addEventListener('keyup', (ev) => links.breadCrumps(ev));
     byId('add-com-address')?.addEventListener('keydown', (ev) => {
       const e = ev as KeyboardEvent;
       if (e.key === 'Enter' || e.keyCode === 13) (e.target as HTMLElement).blur();
@@ -152,6 +153,7 @@ export function loadAppDataSet(): void {
   if (body) {
     const doc = new DOMParser().parseFromString(templateIndex, 'text/html');
     body.replaceChildren(...Array.from(doc.body.childNodes, (n) => document.importNode(n, true)));
+    byId('page-title')?.addEventListener('click', () => changeAddr());
   }
   links.setPrefferedAddr();
   links.checkOrderData();

@@ -1,5 +1,7 @@
 // What the app needs of the phone. Features call only this interface; the platform
 // implementation is chosen once at start (web in browsers, Capacitor plugins on phones).
+import type { MapServices } from './map-services';
+import type { PushServices } from './push-services';
 
 export const PAYMENT_OPTIONS = 'location=no,toolbar=no,enableViewportScale=yes';
 export const LINK_OPTIONS =
@@ -35,7 +37,7 @@ export class NetworkError extends Error {
   }
 }
 
-export interface Device {
+export interface Device extends MapServices, PushServices {
   /** One button; action runs once, after the dialog was dismissed. */
   showAlert(message: string, action: () => void, title: string, button: string): void;
   /** action receives the 1-based number of the button pressed (0 when dismissed otherwise). */

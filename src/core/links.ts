@@ -5,7 +5,7 @@
 export interface Links {
   addAllEvents(): void;
   pullRemove(): void;
-  breadCrumps(): void;
+  breadCrumps(ev?: Event): void;
   allowPushPermit(): void;
   setPrefferedAddr(): void;
   checkOrderData(): void;
@@ -16,6 +16,8 @@ export interface Links {
   updateCustomer(): void;
   exitFromApp(): void;
   restart(): void;
+  /** Reloads the order banner and the menu (pull-to-refresh). */
+  refreshApp(): void;
 }
 
 function unwired(name: string) {
@@ -37,6 +39,7 @@ export const links: Links = {
   updateCustomer: unwired('updateCustomer'),
   exitFromApp: unwired('exitFromApp'),
   restart: unwired('restart'),
+  refreshApp: unwired('refreshApp'),
 };
 
 export function wire(impl: Partial<Links>): void {

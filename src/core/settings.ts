@@ -20,6 +20,8 @@ export interface MerchantSettings {
   mirIntentPrefix: string;
   appTitle: string;
   mapId: string;
+  /** Google Maps JavaScript API key; without one the map picker shows the offline map. */
+  mapsKey?: string;
   urlScheme: string;
   mainColor: string;
   appId: string;
@@ -56,6 +58,9 @@ export function parseSettings(raw: unknown): MerchantSettings {
     if (typeof r[key] !== 'number' || !Number.isFinite(r[key])) {
       throw new Error(`merchant settings: "${key}" must be a number`);
     }
+  }
+  if (r.mapsKey !== undefined && typeof r.mapsKey !== 'string') {
+    throw new Error('merchant settings: "mapsKey" must be text when given');
   }
   if (typeof r.tips !== 'boolean')
     throw new Error('merchant settings: "tips" must be true or false');

@@ -1,5 +1,6 @@
 // The nine records of the run. They are plain mutable objects shared by every subsystem;
 // resetState() returns them to their start values (restart and tests).
+import type { MapPolygon } from './map-services';
 import { settings, siteUrl } from './settings';
 
 export interface DeliveryEntry {
@@ -105,7 +106,8 @@ export interface SelectorCopy {
 
 export interface ZoneShape {
   code: string;
-  zone: { contains(point: LatLng): boolean };
+  /** The zone's polygon on the current map; `containsLatLng` tests a point. */
+  zone: MapPolygon;
 }
 
 function freshAppData() {

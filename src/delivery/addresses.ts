@@ -1,4 +1,141 @@
-// The address sheet (comes with the delivery addresses work).
+// The address sheet "get-address": the delivery entries with the pickup entry, selection and
+// deletion. The list is rebuilt from userData.delivery every time; it keeps no state of its own.
+import { alertDismiss, device } from '../core/device';
+import { byId, el } from '../core/dom';
+import { sleep } from '../core/sleep';
+import { appData, merchData, userData, type DeliveryEntry } from '../core/state';
+import { closeFrame, openSheet } from '../shell/sheets';
+import { updateCartButton } from '../cart/button';
+import { uploadEventsList } from '../cart/sheet';
+import { delAddrFromServer, setAddress } from './address-mirror';
+import { setPrefferedAddr } from './header';
+import { openOtherMap } from './map';
 
-/** Opens the list of delivery entries. */
-export function changeAddr(): void {}
+const LIST = 'addressList';
+
+/** The spinner the list area shows while it waits to be built. */
+export function listSpinner(): HTMLElement {
+  return el(
+    'div',
+    { class: 'addr-loading', attrs: { role: 'status', 'aria-label': 'Загрузка' } },
+    el('span', { class: 'addr-spinner' }),
+  );
+}
+
+export function showListSpinner(): void {
+  byId(LIST)?.replaceChildren(listSpinner());
+}
+
+/** Writes the home header's address label and its time label. */
+export function writeHeader(addr: string, minutes: number): void {
+  const title = byId('head-title');
+  const info = byId('add-info-text');
+  if (title) title.textContent = addr;
+  if (info) info.textContent = `от ${minutes} минут`;
+}
+
+/** With the cart sheet open, its lines and the cart button follow the new address. */
+export function redrawCartIfOpen(): void {
+  if (!appData.history.includes('events-list')) return;
+  uploadEventsList();
+  updateCartButton();
+}
+
+export function changeAddr(): void {
+  showListSpinner();
+  openSheet('get-address');
+  // Runs even if the sheet was closed meanwhile: it fills the hidden sheet.
+  sleep(500, loadUserAddr);
+}
+
+function entryLine(entry: DeliveryEntry): HTMLElement {
+  const pickup = entry.id === 'default';
+  const radio = el('input', {
+    class: 'addr-radio',
+    attrs: { type: 'radio', name: 'addr-choice' },
+    dataset: { id: String(entry.id) },
+    // change fires only when a control is switched on, so the line already on starts nothing.
+    on: { change: (ev) => selectAddress(ev.currentTarget as HTMLInputElement) },
+  });
+  radio.checked = entry.check === true;
+  const remove = pickup
+    ? null
+    : el('button', {
+        class: 'addr-delete',
+        attrs: { type: 'button', 'aria-label': 'Удалить адрес' },
+        dataset: { id: String(entry.id) },
+        on: { click: (ev) => delMyAddr(ev.currentTarget as HTMLElement) },
+      });
+  return el(
+    'div',
+    { class: 'addr-line', dataset: { id: String(entry.id) } },
+    el(
+      'label',
+      { class: 'addr-choice' },
+      radio,
+      el('span', { class: 'addr-mark', attrs: { 'aria-hidden': 'true' } }),
+      el(
+        'span',
+        { class: 'addr-texts' },
+        el('span', { class: 'addr-kind', text: pickup ? 'Самовывоз' : 'Доставка' }),
+        el('span', { class: 'addr-text', text: String(entry.addr ?? '') }),
+      ),
+    ),
+    remove,
+  );
+}
+
+export function loadUserAddr(): void {
+  byId(LIST)?.replaceChildren(
+    el('h1', { class: 'sheet-title', text: 'Мои адреса' }),
+    el('div', { class: 'addr-lines' }, ...userData.delivery.map(entryLine)),
+    el('button', {
+      id: 'add-new-delivery',
+      class: 'addr-add',
+      text: 'Добавить доставку',
+      attrs: { type: 'button' },
+      on: { click: () => openOtherMap() },
+    }),
+  );
+}
+
+/** The radio control of a line was switched on: that entry becomes the only selected one. */
+export function selectAddress(control: HTMLInputElement): void {
+  const id = control.dataset.id;
+  for (const entry of userData.delivery) {
+    if (String(entry.id) !== id) {
+      entry.check = false;
+      continue;
+    }
+    entry.check = true;
+    const title = byId('head-title');
+    if (title) title.textContent = String(entry.addr);
+    setAddress(entry.id);
+    if (entry.id === 'default') writeHeader(String(entry.addr), merchData.pickup);
+    else setPrefferedAddr();
+  }
+  device().hapticSuccess();
+  sleep(400, () => {
+    closeFrame('get-address');
+    redrawCartIfOpen();
+  });
+}
+
+export function delMyAddr(control: HTMLElement): void {
+  device().hapticLight();
+  const id = control.dataset.id;
+  const at = userData.delivery.findIndex((d) => String(d.id) === id);
+  if (at < 0) return;
+  if (userData.delivery[at].check) {
+    device().showAlert(
+      'Невозможно удалить адрес, уже выбранный для доставки',
+      alertDismiss,
+      'Внимание',
+      'Хорошо',
+    );
+    return;
+  }
+  const [removed] = userData.delivery.splice(at, 1);
+  loadUserAddr();
+  delAddrFromServer(removed.id);
+}

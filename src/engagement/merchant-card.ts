@@ -1,2 +1,86 @@
-/** Redraws the merchant card slot of the home screen (comes with the merchant card work). */
-export function setMerchantCard(): void {}
+// The merchant's card at the end of the home screen and its sheet with the legal data, the
+// public offer and the WhatsApp chat.
+import { device, LINK_OPTIONS } from '../core/device';
+import { byId, el, setRichText } from '../core/dom';
+import { merchData } from '../core/state';
+import { openSheet } from '../shell/sheets';
+
+/** Redraws the home screen's merchant card; runs after every menu load. */
+export function setMerchantCard(): void {
+  const slot = byId('merchant-card-profile');
+  if (!slot) return;
+  slot.replaceChildren(
+    el(
+      'div',
+      { class: 'merchant-card' },
+      el('div', { class: 'merchant-card-name', text: merchData.name ?? '' }),
+      el('div', { class: 'merchant-card-short', text: merchData.short ?? '' }),
+      el('button', {
+        class: 'main-btn merchant-card-more',
+        text: 'Подробнее',
+        attrs: { type: 'button' },
+        on: { click: () => openMerchantCard() },
+      }),
+    ),
+  );
+}
+
+function present(value: string | undefined): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** Opens a control's address in the in-app browser; nothing watches the window. */
+export function browser(control: HTMLElement): void {
+  const url = control.dataset.url;
+  if (url) device().openInAppBrowser(url, LINK_OPTIONS, () => {});
+}
+
+/** Hands a control's address to the phone. */
+export function safari(control: HTMLElement): void {
+  const url = control.dataset.url;
+  if (url) device().openSystemBrowser(url);
+}
+
+function linkButton(
+  text: string,
+  className: string,
+  url: string,
+  open: (control: HTMLElement) => void,
+): HTMLButtonElement {
+  const button = el('button', {
+    class: `profile-btn ${className}`,
+    text,
+    attrs: { type: 'button' },
+    dataset: { url },
+  });
+  button.addEventListener('click', () => open(button));
+  return button;
+}
+
+/** Builds the card sheet from the merchant data and opens it. */
+export function openMerchantCard(): void {
+  const region = byId('user-profile-data');
+  if (region) {
+    const desc = el('p', { class: 'profile-desc' });
+    setRichText(desc, merchData.desc ?? '');
+    const { offer, whatsapp } = merchData;
+    const parts: (HTMLElement | false)[] = [
+      el('h1', { class: 'sheet-title', text: merchData.name ?? '' }),
+      el('p', { class: 'profile-addr' }, el('b', { text: merchData.addr ?? '' })),
+      desc,
+      el('p', { class: 'profile-org' }, el('b', { text: merchData.org ?? '' })),
+      el('p', { class: 'profile-legal', text: `ОГРН ${merchData.ogrn ?? ''}` }),
+      el('p', { class: 'profile-legal', text: `ИНН ${merchData.inn ?? ''}` }),
+      present(offer) && linkButton('Оферта', 'profile-offer', offer, browser),
+      present(whatsapp) &&
+        linkButton(
+          'Написать в WhatsApp',
+          'profile-whatsapp',
+          `whatsapp://send?phone=${whatsapp}`,
+          safari,
+        ),
+    ];
+    region.replaceChildren(...parts.filter((p): p is HTMLElement => p !== false));
+  }
+  openSheet('user-profile');
+}

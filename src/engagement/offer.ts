@@ -1,4 +1,42 @@
-/** Opens the offer page of a news row (comes with the push and offers work). */
-export function openOffer(id: number): void {
-  void id;
+// The offer page: a sheet whose content is the ordering service's markup for one offer.
+import { byId, el, setRichText } from '../core/dom';
+import { sleep } from '../core/sleep';
+import { call } from '../service/send';
+import { openSheet } from '../shell/sheets';
+
+const SHEET = 'push-page';
+const DATA = 'push-page-data';
+
+function loadingPicture(): HTMLElement {
+  return el(
+    'div',
+    { class: 'offer-loading' },
+    el('span', { class: 'offer-spinner', attrs: { role: 'img', 'aria-label': 'Загрузка' } }),
+  );
+}
+
+/** Opens the offer page of a news tile or a notification; its content comes half a second later. */
+export function openOffer(id: number | string): void {
+  byId(DATA)?.replaceChildren(loadingPicture());
+  openSheet(SHEET);
+  sleep(500, () => loadOffer(id));
+}
+
+/** Fills the offer page. Without a usable answer the loading picture stays. */
+export function loadOffer(id: number | string): void {
+  call(
+    'getPush',
+    { id },
+    {
+      ok: (answer) => {
+        const data =
+          typeof answer === 'object' && answer !== null
+            ? (answer as Record<string, unknown>).data
+            : undefined;
+        if (typeof data !== 'string') throw new Error('getPush: no offer markup');
+        const region = byId(DATA);
+        if (region) setRichText(region, data);
+      },
+    },
+  );
 }

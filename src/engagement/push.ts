@@ -1,5 +1,145 @@
-/** Starts push registration (comes with the push work). */
-export function allowPushPermit(): void {}
+// Push notifications: the customer's consent, the registration handed to the ordering service
+// once per run, the routing of every notification and its report to the push statistics.
+import { alertDismiss, device } from '../core/device';
+import { byId, el } from '../core/dom';
+import { links } from '../core/links';
+import type { PushNotification } from '../core/push-services';
+import { absoluteUrl, settings } from '../core/settings';
+import { sleep } from '../core/sleep';
+import { appData, userData } from '../core/state';
+import { encodeFields } from '../service/encode';
+import { call } from '../service/send';
+import { openOffer } from './offer';
+import { getVote } from './rating';
+import infoUrl from '../assets/info.svg';
 
-/** Asks for push permission while the customer has none (comes with the push work). */
-export function requestForPush(): void {}
+export const PERMIT_QUESTION = {
+  message: 'Разрешите отправлять Вам уведомления о статусе заказа',
+  title: 'Push-уведомления',
+  buttons: ['Разрешить', 'Отклонить'],
+};
+
+/** Starts the push service; may run several times in a run, each start replacing the last. */
+export function allowPushPermit(): void {
+  device().startPush(
+    {
+      android: { senderID: appData.pushId },
+      ios: { sound: true, vibration: true, badge: true },
+    },
+    {
+      onRegistration: (key) => {
+        userData.push.key = key;
+        sleep(1000, setPush);
+      },
+      onNotification: routePush,
+      // The push service's errors change nothing the customer could act on.
+      onError: () => {},
+    },
+  );
+}
+
+/** Asks for notifications: the app's own question on Android, the system's on iOS. */
+export function requestForPush(): void {
+  if (device().devicePlatform() === 'iOS') {
+    allowPushPermit();
+    return;
+  }
+  device().showConfirm(
+    PERMIT_QUESTION.message,
+    pushReqConfirm,
+    PERMIT_QUESTION.title,
+    PERMIT_QUESTION.buttons,
+  );
+}
+
+/** A refusal is not remembered: the question comes back with the next active order. */
+export function pushReqConfirm(button: number): void {
+  if (button === 1) allowPushPermit();
+}
+
+/** Hands the push key to the ordering service, once per run whatever became of the first try. */
+export function setPush(): void {
+  if (appData.push) return;
+  appData.push = true;
+  call(
+    'setPush',
+    { key: userData.push.key ?? '' },
+    {
+      ok: () => {
+        userData.push.status = true;
+      },
+    },
+  );
+}
+
+function hasId(add: Record<string, unknown>): boolean {
+  const id = add.id;
+  return id !== undefined && id !== null && String(id) !== '';
+}
+
+function offerId(add: Record<string, unknown>): number | string {
+  return typeof add.id === 'number' ? add.id : String(add.id);
+}
+
+function showOwnText(n: PushNotification): void {
+  device().showAlert(n.message, alertDismiss, n.title, 'Понятно');
+}
+
+/** The offer banner: replaces what the banner area holds, until the next banner answer. */
+export function showOfferBanner(id: number | string, message: string): void {
+  const banner = el(
+    'div',
+    {
+      class: 'offer-banner',
+      dataset: { offer: String(id) },
+      attrs: { role: 'button' },
+      on: { click: () => openOffer(id) },
+    },
+    el('img', { class: 'offer-banner-icon', attrs: { src: infoUrl, alt: '' } }),
+    el('div', { class: 'offer-banner-text', text: message }),
+  );
+  byId('push')?.replaceChildren(banner);
+}
+
+/** Handles one notification to its end: routing, then the report, then the haptic. */
+export function routePush(n: PushNotification): void {
+  // A notification without the service's record is shown as plain news, and has nothing to report.
+  const add = n.add ?? {};
+  if (add.type === 'order') {
+    if (add.action === 'vote' && hasId(add)) getVote(String(add.id));
+    links.checkOrderData();
+  } else if (!hasId(add)) {
+    showOwnText(n);
+  } else if (n.coldstart) {
+    openOffer(offerId(add));
+  } else {
+    showOfferBanner(offerId(add), n.message);
+  }
+  if (n.add) sendPushStatus(n.add);
+  device().hapticWarning();
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+/** The tap report to the push statistics: the notification's and the recipient's ids only. */
+export function sendPushStatus(add: Record<string, unknown>): void {
+  device()
+    .http({
+      method: 'POST',
+      url: absoluteUrl(settings.pushUrl) + 'v1/click',
+      body: encodeFields(
+        [
+          ['id', text(add.pid)],
+          ['uid', text(add.uid)],
+        ],
+        'body',
+      ),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      timeoutMs: null,
+    })
+    .catch(() => {
+      // not read, not retried
+    });
+}

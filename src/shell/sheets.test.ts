@@ -3,7 +3,7 @@ import { wire } from '../core/links';
 import { appData, resetState } from '../core/state';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { closePaySelect, showOptionsDialog } from './options-dialog';
-import { closeFrame, closeLastFrame, initSheets, openSheet } from './sheets';
+import { closeFrame, closeLastFrame, openSheet } from './sheets';
 import { swipePage } from './swipe-page';
 import { loadMainPage } from '../testing/page';
 
@@ -179,17 +179,6 @@ describe('closing sheets', () => {
     expect(updateCartButton).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(updateCartButton).toHaveBeenCalledTimes(1);
-  });
-
-  it('a tap on a grab handle closes its sheet, once however often the handles are wired', () => {
-    initSheets();
-    initSheets();
-    openSheet('events-list');
-    openSheet('user-profile');
-    document.getElementById('pop-up-closer-user-profile')!.click();
-    expect(appData.view).toBe(1);
-    expect(appData.history).toEqual(['events-list']);
-    expect(isOpen('user-profile')).toBe(false);
   });
 });
 

@@ -144,13 +144,3 @@ export function closeLastFrame(): void {
     closeFrame(last);
   }
 }
-
-/** A tap on a sheet's grab handle closes it. Each handle is wired once. */
-export function initSheets(): void {
-  for (const id of SHEETS) {
-    const handle = byId(`pop-up-closer-${id}`);
-    if (!handle || handle.dataset.closer === 'on') continue;
-    handle.dataset.closer = 'on';
-    handle.addEventListener('click', () => closeFrame(id));
-  }
-}

@@ -9,6 +9,10 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '../core/device';
+import type { MapOptions, MapView, PositionOptions } from '../core/map-services';
+import type { PushHandlers, PushNotification, PushOptions } from '../core/push-services';
+import type { LatLng } from '../core/state';
+import { FakeMap, fakePosition, type FakePosition } from './fake-map';
 
 export interface FakeAlert {
   message: string;
@@ -123,6 +127,13 @@ export class FakeDevice implements Device {
   readonly requests: FakeRequest[] = [];
   exited = false;
   statusBarRequests = 0;
+  readonly positions: FakePosition[] = [];
+  readonly maps: FakeMap[] = [];
+  /** "fail": createMap rejects, as when the map's modules cannot be loaded. */
+  mapLoad: 'ok' | 'fail' = 'ok';
+  /** The options of every push start, in order. */
+  readonly pushStarts: PushOptions[] = [];
+  private pushHandlers: PushHandlers | undefined;
 
   private readonly ready: (() => void)[] = [];
   private readyFired = false;
@@ -261,6 +272,45 @@ export class FakeDevice implements Device {
     const answer = typeof auto === 'function' ? auto(rec) : auto;
     if (answer) answerWith(rec, answer);
     return done;
+  }
+
+  getPosition(
+    options: PositionOptions,
+    onPosition: (p: LatLng) => void,
+    onFailure: (reason: string) => void,
+  ): void {
+    this.positions.push(fakePosition(options, onPosition, onFailure));
+  }
+
+  createMap(area: HTMLElement, options: MapOptions): Promise<MapView> {
+    if (this.mapLoad === 'fail') return Promise.reject(new Error('map modules not loaded'));
+    const map = new FakeMap(area, options);
+    this.maps.push(map);
+    return Promise.resolve(map);
+  }
+
+  startPush(options: PushOptions, handlers: PushHandlers): void {
+    this.pushStarts.push(options);
+    this.pushHandlers = handlers;
+  }
+
+  private push(): PushHandlers {
+    if (!this.pushHandlers) throw new Error('push service not started');
+    return this.pushHandlers;
+  }
+
+  /** The push service reports this phone's registration id (to the latest start). */
+  firePushRegistration(key: string): void {
+    this.push().onRegistration(key);
+  }
+
+  /** The push service hands a notification to the app; defaults: running app, no texts. */
+  firePush(n: Partial<PushNotification>): void {
+    this.push().onNotification({ title: '', message: '', coldstart: false, add: undefined, ...n });
+  }
+
+  firePushError(error: unknown): void {
+    this.push().onError(error);
   }
 
   /** Answers every later request to this method; a function may return undefined to leave one pending. */

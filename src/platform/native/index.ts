@@ -9,8 +9,11 @@ import { fetchHttp } from '../http';
 import { storedUuid } from '../identity';
 import { refusedTarget } from '../links';
 import { DialogQueue } from '../web/dialogs';
+import { createWebMap } from '../web/map';
 import { openNativeBrowser } from './browser';
 import { NativeDialogs } from './dialogs';
+import { nativePosition } from './position';
+import { createNativePush } from './push';
 
 function warn(what: string): (err: unknown) => void {
   return (err) => console.warn(`${what}:`, err);
@@ -47,6 +50,7 @@ export function createNativeDevice(): Device {
   // Ready means the id is known, so deviceUuid() can answer at once from then on.
   const ready = Promise.all([domReady(), idKnown]).then(() => {});
   const dialogs = new NativeDialogs(new DialogQueue());
+  const push = createNativePush();
 
   const onBackButton = lazyEvent<[]>((fire) => {
     App.addListener('backButton', () => fire()).catch(warn('back button'));
@@ -93,5 +97,10 @@ export function createNativeDevice(): Device {
       void StatusBar.setOverlaysWebView({ overlay: false }).catch(warn('status bar')),
     exitApp: () => void App.exitApp().catch(warn('exit')),
     http: fetchHttp,
+    getPosition: (options, onPosition, onFailure) => nativePosition(options, onPosition, onFailure),
+    // The map runs inside the web view, as in the browser: Google Maps' JS API with a key,
+    // the offline map without one.
+    createMap: (area, options) => createWebMap(area, options),
+    startPush: (options, handlers) => push.startPush(options, handlers),
   };
 }

@@ -2,11 +2,14 @@
 import './web.css';
 import type { Device } from '../../core/device';
 import { el } from '../../core/dom';
+import { siteUrl } from '../../core/settings';
 import { fetchHttp } from '../http';
 import { storedUuid } from '../identity';
 import { BrowserLayer } from './browser';
 import { DialogQueue } from './dialogs';
 import { hapticLight, hapticSuccess, hapticWarning } from './haptics';
+import { createWebMap, webPosition } from './map';
+import { createWebPush } from './push';
 import { openSystemBrowser } from './system';
 
 /** Window event that opens the app by address, as the phone's URL scheme does (detail: the address). */
@@ -53,6 +56,7 @@ export function createWebDevice(): WebDevice {
   };
   const dialogs = new DialogQueue();
   const browsers = new BrowserLayer(onEscape);
+  const push = createWebPush(() => siteUrl() + 'push/stream');
 
   const onKey = (ev: KeyboardEvent): void => {
     if (ev.key === 'Escape') onEscape(ev);
@@ -119,7 +123,11 @@ export function createWebDevice(): WebDevice {
       }
     },
     http: fetchHttp,
+    getPosition: (options, onPosition, onFailure) => webPosition(options, onPosition, onFailure),
+    createMap: (area, options) => createWebMap(area, options),
+    startPush: (options, handlers) => push.startPush(options, handlers),
     dispose: () => {
+      push.stop();
       window.removeEventListener('keydown', onKey, true);
       document.removeEventListener('visibilitychange', onVisibility);
       window.removeEventListener('message', onMessage);

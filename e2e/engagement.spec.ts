@@ -1,0 +1,355 @@
+import type { Page } from '@playwright/test';
+import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
+import { MerchantCard, RatingSheet, sendPush, watchSystemOpens } from './pages/engagement';
+import { Dialog, HomePage } from './pages/home';
+import { Checkout, PaymentBrowser, orderBanner } from './pages/order';
+
+const CROISSANT = 2; // Круассан миндальный, 180 ₽, nothing to choose
+const QUESTION =
+  'Вы можете удалить Ваши данные с сервера. Вместе с этим будет удалена вся история заказов и бонусные баллы';
+
+const STORES = {
+  Android: 'https://play.google.com/store/apps/details?id=ru.kolosok.order',
+  iOS: 'https://apps.apple.com/app/id1000000000',
+};
+
+interface Merchant {
+  data: Record<string, unknown>;
+}
+
+/** Rewrites the merchant answer on its way to the app. */
+async function rewriteMerchant(page: Page, edit: (data: Record<string, unknown>) => void) {
+  await page.route('**/v2/getMerchant', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as Merchant;
+    edit(answer.data);
+    await route.fulfill({ response, json: answer });
+  });
+}
+
+async function openHome(page: Page): Promise<HomePage> {
+  await atMoscowTime(page, 10, 0);
+  const home = new HomePage(page);
+  await home.open();
+  await home.ready();
+  return home;
+}
+
+async function calls(service: ServiceClient, method: string) {
+  return (await service.log()).filter((r) => r.method === method);
+}
+
+// Store pages and chat links are handed to a new tab; nothing may leave the machine.
+test.beforeEach(async ({ context }) => {
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
+});
+
+test.describe('merchant card', () => {
+  test('ends the home screen and opens its sheet with the legal data', async ({ page }, info) => {
+    await openHome(page);
+    const card = new MerchantCard(page);
+    const last = await page.locator('#page-body').evaluate((n) => n.lastElementChild?.id);
+    expect(last).toBe('merchant-card-profile');
+    await expect(card.name).toHaveText('Колосок');
+    await expect(card.short).toHaveText('Кафе-пекарня');
+    await card.more.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: info.outputPath('merchant-card.png') });
+
+    await card.open();
+    expect(await card.parts()).toEqual([
+      'Колосок',
+      'г. Казань, ул. Баумана, д. 19',
+      expect.stringContaining('Пекарня полного цикла'),
+      'ООО «Колосок»',
+      'ОГРН 1161690012345',
+      'ИНН 1655123456',
+      'Оферта',
+      'Написать в WhatsApp',
+    ]);
+    await page.screenshot({ path: info.outputPath('merchant-sheet.png') });
+  });
+
+  test('"Оферта" opens the offer in the in-app browser over the sheet; "Закрыть" returns to it', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const card = new MerchantCard(page);
+    await card.open();
+    await card.offer.click();
+    const browser = new PaymentBrowser(page);
+    await expect(browser.content.locator('h1')).toHaveText('Публичная оферта');
+    expect(new URL(await browser.address()).pathname).toBe('/offer');
+    await expect(browser.closeButton).toHaveText('Закрыть');
+    await expect(browser.root.locator('.iab-address')).toBeHidden();
+    await browser.closeButton.click();
+    await expect(browser.root).toHaveCount(0);
+    await expect(card.frame).toHaveClass(/open/);
+  });
+
+  test('"Написать в WhatsApp" hands the chat link with the number as sent to the phone', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const opened = await watchSystemOpens(page);
+    const card = new MerchantCard(page);
+    await card.open();
+    await card.whatsapp.click();
+    await expect.poll(opened).toEqual(['whatsapp://send?phone=79871234567']);
+    await expect(card.frame).toHaveClass(/open/);
+  });
+
+  test('a merchant without offer and WhatsApp shows neither; the description is sanitised markup', async ({
+    page,
+  }) => {
+    await rewriteMerchant(page, (data) => {
+      data.offer = null;
+      delete data.whatsapp;
+      data.desc =
+        '<b>Хлеб</b> на закваске<img src="/img/none.svg" onerror="window.hacked=1"><script>window.hacked=2</script>';
+    });
+    await openHome(page);
+    const card = new MerchantCard(page);
+    await card.open();
+    await expect(card.data.locator('button')).toHaveCount(0);
+    const desc = card.data.locator('p').nth(1);
+    await expect(desc).toHaveText('Хлеб на закваске');
+    await expect(desc.locator('b')).toHaveText('Хлеб');
+    await expect(desc.locator('script')).toHaveCount(0);
+    await expect(desc.locator('img')).not.toHaveAttribute('onerror', /./);
+    expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+  });
+});
+
+test.describe('account deletion', () => {
+  test('a known customer deletes the account from the cart and the app starts afresh', async ({
+    page,
+    service,
+  }) => {
+    const home = await openHome(page);
+    const checkout = await orderAsKnownCustomer(page, home, service);
+    const dialog = new Dialog(page);
+
+    await checkout.cart.knownCustomer.click();
+    await dialog.expectShown(QUESTION, 'Анна', 'Удалить профиль', 'Отмена');
+    await dialog.press(1);
+
+    await expect(home.splash).toBeVisible();
+    await home.ready();
+    await expect(checkout.cart.frame).not.toHaveClass(/open/);
+    const methods = await service.methods();
+    const after = methods.slice(methods.lastIndexOf('deleteUser'));
+    expect(after.slice(0, 3)).toEqual(['deleteUser', 'getMerchant', 'getCustomer']);
+    const [del] = await calls(service, 'deleteUser');
+    expect(Object.keys(del.fields)).toEqual(['fingerprint', 'session', 'merchant']);
+    const customers = await calls(service, 'getCustomer');
+    expect(customers.at(-1)!.fields.fingerprint).toBe(del.fields.fingerprint);
+    await expect(orderBanner(page)).toHaveCount(0);
+
+    await home.priceButton(CROISSANT).click();
+    await checkout.cart.open();
+    await expect(checkout.cart.knownCustomer).toBeHidden();
+    await expect(checkout.cart.nameField).toBeVisible();
+    await expect(checkout.cart.nameField).toHaveValue('');
+    await expect(checkout.cart.nameField).toBeEnabled();
+    await expect(checkout.cart.comment).toHaveValue('');
+  });
+
+  test('"Отмена" sends nothing; a refused deletion shows the reason and keeps the app as it was', async ({
+    page,
+    service,
+  }) => {
+    const home = await openHome(page);
+    const checkout = await orderAsKnownCustomer(page, home, service);
+    const dialog = new Dialog(page);
+
+    await checkout.cart.knownCustomer.click();
+    await dialog.press(2);
+    await expect(dialog.node).toHaveCount(0);
+    expect(await calls(service, 'deleteUser')).toHaveLength(0);
+
+    await service.fault('deleteUser', 'fail');
+    await checkout.cart.knownCustomer.click();
+    await dialog.press(1);
+    await dialog.expectShown('Внутренняя ошибка сервиса', 'Ошибка', 'Понятно');
+    await dialog.press();
+    await expect(checkout.cart.frame).toHaveClass(/open/);
+    await expect(checkout.cart.knownCustomer).toContainText('Анна');
+    await expect(home.splash).toBeHidden();
+  });
+});
+
+/**
+ * Places a cash order, lets the app register for push (Android asks first, iOS does not) and
+ * plays the service's rating request for order №1001.
+ */
+async function ratingRequested(
+  page: Page,
+  service: ServiceClient,
+  platform: 'Android' | 'iOS' = 'Android',
+): Promise<RatingSheet> {
+  await atMoscowTime(page, 10, 0);
+  const home = new HomePage(page);
+  await home.open(platform === 'iOS' ? '?platform=iOS' : '');
+  await home.ready();
+  const checkout = new Checkout(page);
+  await home.priceButton(CROISSANT).click();
+  await checkout.cart.open();
+  await checkout.fillCustomer('Анна', '9871234567');
+  await checkout.choosePayment('Наличными курьеру');
+  await checkout.submit();
+  const dialog = new Dialog(page);
+  await expect(dialog.node.locator('.dlg-title')).toHaveText('Ваш заказ');
+  await dialog.press();
+  if (platform === 'Android') {
+    await expect(dialog.node.locator('.dlg-title')).toHaveText('Push-уведомления');
+    await dialog.press(1);
+  }
+  await expect.poll(async () => (await calls(service, 'setPush')).length).toBe(1);
+  await sendPush(service.url, {
+    title: 'Заказ №1001',
+    message: 'Оцените, пожалуйста, Ваш заказ',
+    add: { type: 'order', action: 'vote', id: 1001, pid: 'p-1', uid: 'u-1' },
+  });
+  const sheet = new RatingSheet(page);
+  await sheet.expectOpen();
+  return sheet;
+}
+
+/** An active order brings the push permission question; these tests leave push off. */
+async function declinePush(dialog: Dialog): Promise<void> {
+  await dialog.expectShown(
+    'Разрешите отправлять Вам уведомления о статусе заказа',
+    'Push-уведомления',
+    'Разрешить',
+    'Отклонить',
+  );
+  await dialog.press(2);
+  await expect(dialog.node).toHaveCount(0);
+}
+
+/**
+ * Places a pickup cash order so the service knows the customer, loads the app again (it reads
+ * the customer at start) and opens the cart with a line and a typed comment.
+ */
+async function orderAsKnownCustomer(
+  page: Page,
+  home: HomePage,
+  service: ServiceClient,
+): Promise<Checkout> {
+  const checkout = new Checkout(page);
+  await home.priceButton(CROISSANT).click();
+  await checkout.cart.open();
+  await checkout.fillCustomer('Анна', '9871234567');
+  await checkout.choosePayment('Наличными курьеру');
+  await checkout.submit();
+  const dialog = new Dialog(page);
+  await expect(dialog.node.locator('.dlg-title')).toHaveText('Ваш заказ');
+  await dialog.press();
+  expect(await calls(service, 'addOrder')).toHaveLength(1);
+  await declinePush(dialog);
+
+  await home.open();
+  await home.ready();
+  await expect(orderBanner(page)).toContainText('Заказ №1001');
+  await declinePush(dialog);
+  await home.priceButton(CROISSANT).click();
+  await checkout.cart.open();
+  await expect(checkout.cart.knownCustomer).toContainText('Анна');
+  await checkout.cart.comment.fill('Без лука');
+  return checkout;
+}
+
+test.describe('order rating', () => {
+  for (const platform of ['Android', 'iOS'] as const) {
+    test(`${platform}: five stars without a tip, then the invitation opens the store page`, async ({
+      page,
+      service,
+    }, info) => {
+      const sheet = await ratingRequested(page, service, platform);
+      const opened = await watchSystemOpens(page);
+      await expect(sheet.heading).toHaveText(
+        /Оцените заказ\s*Пожалуйста, оцените нашу работу. Можно оставить комментарий/,
+      );
+      await expect(sheet.stars).toHaveText(['★', '★', '★', '★', '★']);
+      await expect(sheet.comment).toHaveAttribute('placeholder', 'Комментарий (по желанию)');
+      await expect(sheet.tips).toBeVisible();
+      await expect(sheet.tips).toHaveText('Хочу оставить чаевые');
+      await expect(sheet.tips).toHaveAttribute('aria-checked', 'false');
+
+      // Before a star is chosen the button does nothing, even when tapped.
+      await expect(sheet.send).toBeDisabled();
+      await sheet.send.dispatchEvent('click');
+      await expect(sheet.frame).toHaveClass(/open/);
+      await sheet.star(3).click();
+      await sheet.star(5).click();
+      expect(await sheet.gold()).toEqual([1, 2, 3, 4, 5]);
+      await expect(sheet.send).toBeEnabled();
+      await sheet.comment.fill('Очень вкусно');
+      if (platform === 'Android') await page.screenshot({ path: info.outputPath('rating.png') });
+      await sheet.send.click();
+
+      await expect(sheet.frame).not.toHaveClass(/open/);
+      const dialog = new Dialog(page);
+      await dialog.expectShown(
+        'Мы очень рады, что Вам понравилось! Хотите оценить нас в магазине приложений?',
+        'Потрясающе 🤩',
+        'Да, давайте!',
+        'В другой раз...',
+      );
+      const [vote] = await calls(service, 'sendVote');
+      expect(vote.fields).toEqual({
+        fingerprint: expect.any(String),
+        session: expect.any(String),
+        vote: '5',
+        comment: 'Очень вкусно',
+        order: '1001',
+      });
+      await dialog.press(1);
+      await expect.poll(opened).toEqual([STORES[platform]]);
+    });
+  }
+
+  test('with the tip switched on the tip page opens with the comment, and no dialog follows', async ({
+    page,
+    service,
+  }, info) => {
+    const sheet = await ratingRequested(page, service);
+    await sheet.star(3).click();
+    await sheet.comment.fill('Чай & кофе #1');
+    await sheet.tips.click();
+    await expect(sheet.tips).toHaveAttribute('aria-checked', 'true');
+    await sheet.send.click();
+
+    const browser = new PaymentBrowser(page);
+    await expect(browser.content.locator('h1')).toHaveText('Чаевые для команды');
+    await expect(browser.content.locator('#tip-comment')).toHaveText('«Чай & кофе #1»');
+    await page.screenshot({ path: info.outputPath('tip-page.png') });
+    const address = new URL(await browser.address());
+    expect(address.pathname).toBe('/tips/');
+    expect([...address.searchParams]).toEqual([
+      ['id', '100'],
+      ['order', '1001'],
+      ['comment', 'Чай & кофе #1'],
+    ]);
+    await expect.poll(async () => (await calls(service, 'sendVote'))[0]?.httpStatus).toBe(200);
+    await page.waitForTimeout(300);
+    await expect(new Dialog(page).node).toHaveCount(0);
+    await expect(browser.root).toBeVisible();
+  });
+
+  test('a rating below five without a tip is thanked', async ({ page, service }) => {
+    const sheet = await ratingRequested(page, service);
+    await sheet.star(2).click();
+    await sheet.send.click();
+    await new Dialog(page).expectShown(
+      'Благодарим Вас за обратную связь! Мы будем стараться, чтобы в следующий раз Вы поставили 5 ⭐',
+      'Спасибо',
+      'Закрыть',
+    );
+    const [vote] = await calls(service, 'sendVote');
+    expect(vote.fields).toMatchObject({ vote: '2', comment: '', order: '1001' });
+  });
+});

@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test';
+import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
+import { Dialog, HomePage } from './pages/home';
+import { OfferPage, offerBanner, pushRegistered, sendPush } from './pages/offer';
+import { Checkout, orderBanner } from './pages/order';
+
+const CROISSANT = 2;
+const NEWS_TITLE = 'Свежая выпечка каждое утро с 8:00';
+
+async function openHome(page: Page): Promise<HomePage> {
+  await atMoscowTime(page, 9, 0);
+  const home = new HomePage(page);
+  await home.open();
+  await home.ready();
+  return home;
+}
+
+/** A customer whose push messages are on: start-up starts the push service at once. */
+async function pushOnAtStart(page: Page, service: ServiceClient): Promise<string> {
+  await page.route('**/v2/getCustomer', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...answer, push: { status: true } } });
+  });
+  await openHome(page);
+  return pushRegistered(service);
+}
+
+async function taps(service: ServiceClient): Promise<string[]> {
+  return (await service.log()).filter((r) => r.method === 'push/v1/click').map((r) => r.rawBody);
+}
+
+test('the news tile opens the offer page with the service’s content', async ({
+  page,
+  service,
+}, info) => {
+  const home = await openHome(page);
+  await home.promoCard(NEWS_TITLE).click();
+  const offer = new OfferPage(page);
+  await offer.expectLoaded('Свежая выпечка каждое утро');
+  await expect(offer.data.locator('img')).toHaveJSProperty('complete', true);
+  const asked = (await service.log()).filter((r) => r.method === 'getPush');
+  expect(asked.map((r) => [r.verb, r.rawQuery])).toEqual([['GET', 'id=1']]);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: info.outputPath('offer-page.png') });
+});
+
+test('a failed offer request leaves the loading picture until the page is closed', async ({
+  page,
+  service,
+}, info) => {
+  const home = await openHome(page);
+  await service.fault('getPush', 'fail');
+  await home.promoCard(NEWS_TITLE).click();
+  const offer = new OfferPage(page);
+  await expect.poll(async () => (await service.methods()).includes('getPush')).toBe(true);
+  await page.waitForTimeout(600);
+  await expect(offer.loading).toBeVisible();
+  await expect(new Dialog(page).node).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('offer-loading.png') });
+  await home.back();
+  await expect(offer.frame).not.toHaveClass(/open/);
+});
+
+test('after the customer allows notifications, an order notification refreshes the banner', async ({
+  page,
+  service,
+}) => {
+  await openHome(page);
+  const checkout = new Checkout(page);
+  await new HomePage(page).priceButton(CROISSANT).click();
+  await checkout.cart.open();
+  await checkout.fillCustomer('Анна', '9871234567');
+  await checkout.choosePayment('Наличными курьеру');
+  await checkout.submit();
+  const dialog = new Dialog(page);
+  await expect(dialog.node.locator('.dlg-title')).toHaveText('Ваш заказ');
+  await dialog.press();
+  const banner = orderBanner(page);
+  await expect(banner).toHaveText('Заказ №1001 принят');
+
+  await dialog.expectShown(
+    'Разрешите отправлять Вам уведомления о статусе заказа',
+    'Push-уведомления',
+    'Разрешить',
+    'Отклонить',
+  );
+  await dialog.press(1);
+  const fingerprint = await pushRegistered(service);
+
+  await service.orderStatus(2);
+  const note = { pid: 'p-1001', uid: 'u-42' };
+  expect(
+    await sendPush(service, fingerprint, {
+      title: 'Колосок',
+      message: 'Ваш заказ готовится',
+      add: { type: 'order', id: 1001, ...note },
+    }),
+  ).toBe(1);
+  await expect(banner).toHaveText('Заказ №1001 готовится');
+  await expect.poll(() => taps(service)).toEqual(['id=p-1001&uid=u-42']);
+  // Push is on now: the banner answer asked no question.
+  await expect(dialog.node).toHaveCount(0);
+
+  // A rating request opens the rating sheet for its order.
+  await sendPush(service, fingerprint, {
+    add: { type: 'order', action: 'vote', id: 1001, pid: 'p-2', uid: 'u-42' },
+  });
+  await expect(page.locator('#user-action-frame')).toHaveClass(/open/);
+  await expect(page.locator('#send-vote-id')).toHaveValue('1001');
+});
+
+test('an offer notification places its banner, whose tap opens the offer page', async ({
+  page,
+  service,
+}, info) => {
+  const fingerprint = await pushOnAtStart(page, service);
+  await sendPush(service, fingerprint, {
+    title: 'Колосок',
+    message: 'Вечерняя скидка на выпечку',
+    add: { type: 'news', id: 2, pid: 'p-7', uid: 'u-9' },
+  });
+  const banner = offerBanner(page);
+  await expect(banner).toHaveText('Вечерняя скидка на выпечку');
+  await page.screenshot({ path: info.outputPath('offer-banner.png') });
+  await banner.click();
+  await new OfferPage(page).expectLoaded('Вечерняя скидка 30%');
+  await expect.poll(() => taps(service)).toEqual(['id=p-7&uid=u-9']);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: info.outputPath('offer-discount.png') });
+});
+
+test('an offer notification whose tap started the app opens its page at once', async ({
+  page,
+  service,
+}) => {
+  const fingerprint = await pushOnAtStart(page, service);
+  await sendPush(service, fingerprint, {
+    coldstart: true,
+    message: 'Кофе недели',
+    add: { type: 'news', id: 3, pid: 'p-8', uid: 'u-9' },
+  });
+  await new OfferPage(page).expectLoaded('Кофе недели: раф');
+  await expect(offerBanner(page)).toHaveCount(0);
+  await expect.poll(() => taps(service)).toEqual(['id=p-8&uid=u-9']);
+});
+
+test('a notification without an offer shows its own title and message', async ({
+  page,
+  service,
+}) => {
+  const fingerprint = await pushOnAtStart(page, service);
+  await sendPush(service, fingerprint, {
+    title: 'Колосок',
+    message: 'Сегодня работаем до 23:00',
+    add: { type: 'news', pid: 'p-9', uid: 'u-9' },
+  });
+  const dialog = new Dialog(page);
+  await dialog.expectShown('Сегодня работаем до 23:00', 'Колосок', 'Понятно');
+  await dialog.press();
+  await expect(dialog.node).toHaveCount(0);
+  await expect(new OfferPage(page).frame).not.toHaveClass(/open/);
+});

@@ -1,0 +1,89 @@
+// Adding the address shown in the map picker. The map picker has tested and named the point; it
+// is tested again here against the zone shapes of the current map.
+import { alertDismiss, device } from '../core/device';
+import { byId } from '../core/dom';
+import { toInt } from '../core/money';
+import { sleep } from '../core/sleep';
+import type { LatLngLike } from '../core/map-services';
+import { merchData, newPoly, userData, type DeliveryEntry } from '../core/state';
+import { closeFrame } from '../shell/sheets';
+import { saveAddr, uuidv4 } from './address-mirror';
+import { redrawCartIfOpen, showListSpinner, writeHeader } from './addresses';
+
+/** The longest time announced for a new address, in minutes. */
+const LONGEST = 120;
+
+/** The address text, then ", " and the extra line (entrance, flat, intercom) when there is one. */
+export function composeAddr(address: string, extra: string): string {
+  return extra === '' ? address : `${address}, ${extra}`;
+}
+
+/** 120, or the least `time` of the first shipment row of each zone shape holding the point. */
+export function newAddrTime(point: LatLngLike): number {
+  let minutes = LONGEST;
+  for (const shape of newPoly.data) {
+    if (!shape.zone.containsLatLng(point)) continue;
+    const first = merchData.shipment.find((r) => r.code === shape.code);
+    if (!first) continue;
+    const time = toInt(first.time);
+    if (time < minutes) minutes = time;
+  }
+  return minutes;
+}
+
+function fieldText(field: HTMLElement | null): string {
+  if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) return field.value;
+  return field?.textContent ?? '';
+}
+
+function emptyField(field: HTMLElement | null): void {
+  if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) field.value = '';
+  else if (field) field.textContent = '';
+}
+
+/**
+ * The map picker's confirm control was tapped while active. It carries the chosen point as
+ * decimal text in data-lat and data-lng.
+ */
+export function addNewAddr(control: HTMLElement): void {
+  const field = byId('add-address');
+  const extra = byId('add-com-address');
+  field?.blur();
+  extra?.blur();
+
+  const lat = control.dataset.lat ?? '0';
+  const lng = control.dataset.lng ?? '0';
+  const point = { lat, lng };
+  if (!newPoly.data.some((shape) => shape.zone.containsLatLng(point))) {
+    device().showAlert(
+      'Выберите адрес на карте в зоне доставки',
+      alertDismiss,
+      'Внимание',
+      'Хорошо',
+    );
+    return;
+  }
+
+  showListSpinner();
+  const entry: DeliveryEntry = {
+    id: uuidv4(),
+    addr: composeAddr(fieldText(field), fieldText(extra)),
+    check: true,
+    lat,
+    lng,
+  };
+  for (const d of userData.delivery) d.check = false;
+  userData.delivery.push(entry);
+  writeHeader(entry.addr, newAddrTime(point));
+
+  emptyField(field);
+  emptyField(extra);
+  closeFrame('other-map');
+
+  // The new entry travels with check true, so no setAddress follows.
+  sleep(800, () => {
+    saveAddr(entry.id);
+    closeFrame('get-address');
+    redrawCartIfOpen();
+  });
+}

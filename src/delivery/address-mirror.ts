@@ -1,0 +1,47 @@
+// Tells the ordering service about address changes after the local list has changed. Nothing
+// waits for these answers; only a failed addAddress shows a dialog.
+import { userData } from '../core/state';
+import { call } from '../service/send';
+
+/** A random version-4 identifier: lowercase hex with hyphens, 36 characters. */
+export function uuidv4(): string {
+  // getRandomValues also works outside a secure context, unlike randomUUID.
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return [
+    hex.slice(0, 8),
+    hex.slice(8, 12),
+    hex.slice(12, 16),
+    hex.slice(16, 20),
+    hex.slice(20),
+  ].join('-');
+}
+
+/**
+ * Sends one entry by addAddress: the first with this id, or without an id the first selected
+ * one. The retry goes without an id, so it sends whatever is selected when it is pressed.
+ */
+export function saveAddr(id?: string): void {
+  const entry =
+    id === undefined
+      ? userData.delivery.find((d) => d.check)
+      : userData.delivery.find((d) => d.id === id);
+  if (!entry) return;
+  call(
+    'addAddress',
+    { id: entry.id, addr: entry.addr, check: true, lat: entry.lat, lng: entry.lng },
+    { ok: () => {}, retry: () => saveAddr() },
+  );
+}
+
+/** Sends the selected entry's id ("default" for pickup). */
+export function setAddress(id: string): void {
+  call('setAddress', { id }, { ok: () => {} });
+}
+
+/** Sends a deletion; the service names the entry's id `addr`. */
+export function delAddrFromServer(id: string): void {
+  call('deleteAddress', { addr: id }, { ok: () => {} });
+}

@@ -1,0 +1,477 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wire } from '../core/links';
+import {
+  appData,
+  merchData,
+  newPoly,
+  resetState,
+  userCart,
+  userData,
+  type DeliveryEntry,
+  type LatLng,
+  type ShipmentRow,
+  type ZoneShape,
+} from '../core/state';
+import type { LatLngLike } from '../core/map-services';
+import { getNativeLang } from '../core/texts';
+import { updateCartButton } from '../cart/button';
+import { uploadEventsList } from '../cart/sheet';
+import { closeFrame, openSheet } from '../shell/sheets';
+import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
+import { loadMainPage } from '../testing/page';
+import { addNewAddr, composeAddr, newAddrTime } from './address-add';
+import { saveAddr, setAddress, uuidv4 } from './address-mirror';
+import { changeAddr } from './addresses';
+
+let fake: FakeDevice;
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+const texts = (selector: string) =>
+  Array.from(document.querySelectorAll(selector), (n) => n.textContent);
+const isOpen = (id: string) => $(`${id}-frame`).classList.contains('open');
+const radio = (id: string) =>
+  document.querySelector<HTMLInputElement>(`#addressList .addr-radio[data-id="${id}"]`)!;
+const deleteControl = (id: string) =>
+  document.querySelector<HTMLElement>(`#addressList .addr-delete[data-id="${id}"]`);
+const selected = () => userData.delivery.filter((d) => d.check).map((d) => d.id);
+const pairs = (method: string) => fake.requestsTo(method).map((r) => r.pairs);
+
+/** A rectangle zone shape, as the map picker would hold it. */
+function rect(code: string, lat: [number, number], lng: [number, number]): ZoneShape {
+  const inside = (p: LatLngLike) => {
+    const [y, x] = [Number(p.lat), Number(p.lng)];
+    return y > lat[0] && y < lat[1] && x > lng[0] && x < lng[1];
+  };
+  return { code, zone: { containsLatLng: inside } };
+}
+
+function outline(lat: [number, number], lng: [number, number]): LatLng[] {
+  return [
+    { lat: lat[0], lng: lng[0] },
+    { lat: lat[1], lng: lng[0] },
+    { lat: lat[1], lng: lng[1] },
+    { lat: lat[0], lng: lng[1] },
+  ];
+}
+
+function row(code: string, time: number | string, extra: Partial<ShipmentRow> = {}): ShipmentRow {
+  return { code, name: code, min: 500, max: 999999, amount: 200, time, ...extra };
+}
+
+const CENTER_LAT: [number, number] = [55.78, 55.8];
+const CENTER_LNG: [number, number] = [49.1, 49.14];
+
+const PICKUP: DeliveryEntry = { id: 'default', addr: 'Самовывоз: ул. Баумана, 19', check: false };
+const HOME: DeliveryEntry = {
+  id: 'a1',
+  addr: 'ул. Пушкина, 12',
+  check: true,
+  lat: 55.79,
+  lng: 49.12,
+};
+const WORK: DeliveryEntry = {
+  id: 'b2',
+  addr: 'ул. Кремлёвская, 3',
+  check: false,
+  lat: '55.795',
+  lng: '49.13',
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetState();
+  fake = installFakeDevice();
+  wire({ updateCartButton });
+  loadMainPage(true);
+  merchData.shipment = [
+    row('center', 45, { min: 500, max: 999, amount: 200, zone: outline(CENTER_LAT, CENTER_LNG) }),
+    row('center', 45, { min: 1000, max: 999999, amount: 0 }),
+  ];
+  userData.delivery = [{ ...PICKUP }, { ...HOME }, { ...WORK }];
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Opens the address sheet and waits for its list. */
+function openList(): void {
+  changeAddr();
+  vi.advanceTimersByTime(500);
+}
+
+/** Opens the map picker with its fields and confirm control as a naming would leave them. */
+function mapPicker(lat: string, lng: string, address = 'ул. Баумана, 58', extra = 'кв. 7') {
+  const field = $<HTMLInputElement>('add-address');
+  const extraField = $<HTMLInputElement>('add-com-address');
+  const control = $('add-new-addr');
+  field.value = address;
+  extraField.value = extra;
+  control.dataset.lat = lat;
+  control.dataset.lng = lng;
+  newPoly.data = [rect('center', CENTER_LAT, CENTER_LNG)];
+  openSheet('other-map');
+  return { field, extra: extraField, control };
+}
+
+describe('the address sheet', () => {
+  it('shows a spinner, opens, and builds the list 500 ms later', () => {
+    changeAddr();
+    expect(isOpen('get-address')).toBe(true);
+    expect(appData.history).toEqual(['get-address']);
+    expect($('addressList').querySelector('.addr-spinner')).not.toBeNull();
+    expect(texts('#addressList .addr-line')).toEqual([]);
+
+    vi.advanceTimersByTime(500);
+    expect($('addressList').querySelector('.addr-spinner')).toBeNull();
+    expect(texts('#addressList .sheet-title')).toEqual(['Мои адреса']);
+    expect(texts('#addressList .addr-kind')).toEqual(['Самовывоз', 'Доставка', 'Доставка']);
+    expect(texts('#addressList .addr-text')).toEqual([PICKUP.addr, HOME.addr, WORK.addr]);
+    expect([radio('default').checked, radio('a1').checked, radio('b2').checked]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    // One group: the browser keeps one control on.
+    expect(
+      new Set(Array.from(document.querySelectorAll('.addr-radio'), (r) => r.getAttribute('name')))
+        .size,
+    ).toBe(1);
+    expect(deleteControl('default')).toBeNull();
+    expect(deleteControl('a1')).not.toBeNull();
+    expect(deleteControl('b2')).not.toBeNull();
+    expect(texts('#addressList button.addr-add')).toEqual(['Добавить доставку']);
+  });
+
+  it('fills the sheet even when it was closed before the list was built', () => {
+    changeAddr();
+    closeFrame('get-address');
+    vi.advanceTimersByTime(500);
+    expect(isOpen('get-address')).toBe(false);
+    expect(texts('#addressList .addr-kind')).toHaveLength(3);
+  });
+});
+
+describe('selecting', () => {
+  it.each([
+    { line: 'default', title: PICKUP.addr, time: 'от 15 минут' },
+    { line: 'b2', title: WORK.addr, time: 'от 45 минут' },
+  ])('the line $line becomes the only selected entry', ({ line, title, time }) => {
+    openList();
+    const before = fake.haptics.success;
+    radio(line).click();
+
+    expect(selected()).toEqual([line]);
+    expect($('head-title').textContent).toBe(title);
+    expect($('add-info-text').textContent).toBe(time);
+    expect(pairs('setAddress')).toEqual([
+      [
+        ['fingerprint', expect.any(String)],
+        ['session', expect.any(String)],
+        ['merchant', String(appData.merchant)],
+        ['id', line],
+      ],
+    ]);
+    expect(fake.haptics.success).toBe(before + 1);
+
+    vi.advanceTimersByTime(399);
+    expect(isOpen('get-address')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(isOpen('get-address')).toBe(false);
+    expect(appData.history).toEqual([]);
+  });
+
+  it('choosing the line that is already on starts nothing', () => {
+    openList();
+    radio('a1').click();
+    vi.advanceTimersByTime(1000);
+    expect(selected()).toEqual(['a1']);
+    expect(fake.requests).toEqual([]);
+    expect(fake.haptics.success).toBe(0);
+    expect(isOpen('get-address')).toBe(true);
+  });
+
+  it('a failing setAddress is not reported', async () => {
+    fake.autoReply('setAddress', { status: 500, json: { status: 'error', description: 'Сбой' } });
+    setAddress('b2');
+    await vi.runAllTimersAsync();
+    expect(fake.alerts).toEqual([]);
+  });
+});
+
+describe('deleting', () => {
+  it('refuses the selected entry with an alert and changes nothing', () => {
+    openList();
+    const light = fake.haptics.light;
+    deleteControl('a1')!.click();
+    expect(fake.haptics.light).toBe(light + 1);
+    expect(fake.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
+      ['Невозможно удалить адрес, уже выбранный для доставки', 'Внимание', 'Хорошо'],
+    ]);
+    fake.alerts[0].dismiss();
+    expect(userData.delivery.map((d) => d.id)).toEqual(['default', 'a1', 'b2']);
+    expect(texts('#addressList .addr-text')).toEqual([PICKUP.addr, HOME.addr, WORK.addr]);
+    expect(fake.requestsTo('deleteAddress')).toEqual([]);
+    expect(isOpen('get-address')).toBe(true);
+  });
+
+  it('removes another address at once and sends its id as addr, without a question', () => {
+    openList();
+    deleteControl('b2')!.click();
+    expect(userData.delivery.map((d) => d.id)).toEqual(['default', 'a1']);
+    expect(texts('#addressList .addr-text')).toEqual([PICKUP.addr, HOME.addr]);
+    expect($('addressList').querySelector('.addr-spinner')).toBeNull();
+    expect(fake.alerts).toEqual([]);
+    expect(fake.confirms).toEqual([]);
+    expect(pairs('deleteAddress')).toEqual([
+      [
+        ['fingerprint', expect.any(String)],
+        ['session', expect.any(String)],
+        ['addr', 'b2'],
+        ['merchant', String(appData.merchant)],
+      ],
+    ]);
+    expect(isOpen('get-address')).toBe(true);
+  });
+});
+
+describe('the time label of a new address', () => {
+  const inner = rect('center', CENTER_LAT, CENTER_LNG);
+  const outer = rect('far', [55.7, 55.9], [49.0, 49.3]);
+  const point = { lat: 55.79, lng: 49.12 };
+  it.each([
+    { what: 'a zone of 45 minutes', shapes: [inner], rows: [row('center', 45)], minutes: 45 },
+    { what: 'a zone of 150 minutes', shapes: [inner], rows: [row('center', 150)], minutes: 120 },
+    {
+      what: 'only the first row of a zone counts',
+      shapes: [inner],
+      rows: [row('center', 90), row('center', 30)],
+      minutes: 90,
+    },
+    {
+      what: 'two overlapping zones',
+      shapes: [outer, inner],
+      rows: [row('far', 75), row('center', 60)],
+      minutes: 60,
+    },
+    {
+      what: 'overlapping zones both over 120',
+      shapes: [outer, inner],
+      rows: [row('far', 130), row('center', 125)],
+      minutes: 120,
+    },
+    { what: 'a zone without rows', shapes: [inner], rows: [row('far', 30)], minutes: 120 },
+    { what: 'an unreadable time', shapes: [inner], rows: [row('center', 'скоро')], minutes: 120 },
+  ])('$what → $minutes', ({ shapes, rows, minutes }) => {
+    newPoly.data = shapes;
+    merchData.shipment = rows;
+    expect(newAddrTime(point)).toBe(minutes);
+  });
+});
+
+describe('adding', () => {
+  it.each([
+    ['ул. Ленина, 5', '', 'ул. Ленина, 5'],
+    ['ул. Ленина, 5', 'подъезд 2, кв. 14', 'ул. Ленина, 5, подъезд 2, кв. 14'],
+  ])('composes %j with the extra line %j', (address, extra, text) => {
+    expect(composeAddr(address, extra)).toBe(text);
+  });
+
+  it('appends the only selected entry, writes the header and sends it 800 ms later', () => {
+    openList();
+    const picker = mapPicker('55.7912345', '49.1187');
+    picker.extra.focus();
+    addNewAddr(picker.control);
+
+    expect(document.activeElement).not.toBe(picker.extra);
+    const added = userData.delivery.at(-1)!;
+    expect(added).toEqual({
+      id: expect.stringMatching(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      ),
+      addr: 'ул. Баумана, 58, кв. 7',
+      check: true,
+      lat: '55.7912345',
+      lng: '49.1187',
+    });
+    expect(userData.delivery).toHaveLength(4);
+    expect(selected()).toEqual([added.id]);
+    expect($('head-title').textContent).toBe('ул. Баумана, 58, кв. 7');
+    expect($('add-info-text').textContent).toBe('от 45 минут');
+    expect([picker.field.value, picker.extra.value]).toEqual(['', '']);
+    expect(isOpen('other-map')).toBe(false);
+    expect(isOpen('get-address')).toBe(true);
+    expect($('addressList').querySelector('.addr-spinner')).not.toBeNull();
+    expect(fake.requests).toEqual([]);
+
+    vi.advanceTimersByTime(800);
+    expect(pairs('addAddress')).toEqual([
+      [
+        ['fingerprint', expect.any(String)],
+        ['session', expect.any(String)],
+        ['merchant', String(appData.merchant)],
+        ['id', added.id],
+        ['addr', 'ул. Баумана, 58, кв. 7'],
+        ['check', 'true'],
+        ['lat', '55.7912345'],
+        ['lng', '49.1187'],
+      ],
+    ]);
+    expect(fake.requestsTo('setAddress')).toEqual([]);
+    expect(isOpen('get-address')).toBe(false);
+    expect(appData.history).toEqual([]);
+
+    // The next opening lists it last and on.
+    openList();
+    expect(texts('#addressList .addr-text').at(-1)).toBe('ул. Баумана, 58, кв. 7');
+    expect(radio(added.id).checked).toBe(true);
+  });
+
+  it('refuses a point outside every zone shape and changes nothing', () => {
+    openList();
+    const picker = mapPicker('55.9', '49.5');
+    addNewAddr(picker.control);
+    expect(fake.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
+      ['Выберите адрес на карте в зоне доставки', 'Внимание', 'Хорошо'],
+    ]);
+    vi.advanceTimersByTime(1000);
+    expect(userData.delivery.map((d) => d.id)).toEqual(['default', 'a1', 'b2']);
+    expect(selected()).toEqual(['a1']);
+    expect([picker.field.value, picker.extra.value]).toEqual(['ул. Баумана, 58', 'кв. 7']);
+    expect(isOpen('other-map')).toBe(true);
+    expect(fake.requests).toEqual([]);
+  });
+});
+
+describe('the cart follows the address', () => {
+  function openCartWithPie(): void {
+    userCart.items = [{ id: 1, name: 'Пирог', img: '/img/1.jpg', amount: 600, options: [] }];
+    userData.delivery[0].check = true;
+    userData.delivery[1].check = false;
+    openSheet('events-list');
+    uploadEventsList();
+    updateCartButton();
+    vi.advanceTimersByTime(500);
+  }
+
+  it.each([
+    {
+      how: 'selecting an address',
+      delay: 400,
+      act: () => radio('b2').click(),
+      line: `${WORK.addr} – от 45 минут`,
+    },
+    {
+      how: 'adding an address',
+      delay: 800,
+      act: () => {
+        const picker = mapPicker('55.79', '49.12', 'ул. Баумана, 58', '');
+        addNewAddr(picker.control);
+      },
+      line: 'ул. Баумана, 58 – от 45 минут',
+    },
+  ])('after $how, once the delay has passed', ({ delay, act, line }) => {
+    openCartWithPie();
+    expect($('cart').textContent).toBe('Оформить заказ 600 ₽');
+    openList();
+    act();
+    vi.advanceTimersByTime(delay - 1);
+    expect(texts('#cart-delivery .cart-line-options')).toEqual([`${PICKUP.addr} – от 15 минут`]);
+    vi.advanceTimersByTime(1);
+    expect(texts('#cart-delivery .cart-line-options')).toEqual([line]);
+    vi.advanceTimersByTime(500);
+    expect($('cart').textContent).toBe('Оформить заказ 800 ₽');
+    expect(appData.history).toEqual(['events-list']);
+  });
+
+  it('leaves the cart alone when it is not open', () => {
+    openList();
+    radio('b2').click();
+    vi.advanceTimersByTime(400);
+    expect(document.getElementById('cart-delivery')).toBeNull();
+  });
+});
+
+describe('sending an address', () => {
+  it.each([
+    { what: 'an unknown id', id: 'zz' as string | undefined, delivery: [HOME] },
+    { what: 'no id and nothing selected', id: undefined, delivery: [{ ...HOME, check: false }] },
+  ])('sends nothing for $what', ({ id, delivery }) => {
+    userData.delivery = delivery.map((d) => ({ ...d }));
+    saveAddr(id);
+    expect(fake.requests).toEqual([]);
+  });
+
+  it.each([
+    { answer: { json: { status: 'success' } }, dialog: false },
+    { answer: { json: { status: 'error', description: 'Сбой' } }, dialog: true },
+    { answer: { status: 500, json: { status: 'error' } }, dialog: true },
+  ])(
+    'answer $answer.json.status (HTTP $answer.status) → dialog $dialog',
+    async ({ answer, dialog }) => {
+      fake.autoReply('addAddress', answer);
+      saveAddr('a1');
+      await vi.runAllTimersAsync();
+      expect(fake.alerts.length).toBe(dialog ? 1 : 0);
+    },
+  );
+
+  it('stays silent when no answer comes', async () => {
+    saveAddr('a1');
+    fake.lastRequest('addAddress').fail('network');
+    await vi.runAllTimersAsync();
+    expect(fake.alerts).toEqual([]);
+  });
+
+  it('the retry sends the entry selected when it is pressed, not the one that failed', async () => {
+    saveAddr('a1');
+    fake.lastRequest('addAddress').reply(200, { status: 'error' });
+    await vi.runAllTimersAsync();
+    expect(fake.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
+      [getNativeLang(11), getNativeLang(15), getNativeLang(16)],
+    ]);
+
+    // Meanwhile the customer chose pickup.
+    for (const d of userData.delivery) d.check = d.id === 'default';
+    fake.alerts[0].dismiss();
+    expect(pairs('addAddress').at(-1)).toEqual([
+      ['fingerprint', expect.any(String)],
+      ['session', expect.any(String)],
+      ['merchant', String(appData.merchant)],
+      ['id', 'default'],
+      ['addr', PICKUP.addr],
+      ['check', 'true'],
+      ['lat', ''],
+      ['lng', ''],
+    ]);
+
+    // A second failure offers the retry again.
+    fake.lastRequest('addAddress').reply(200, { status: 'error' });
+    await vi.runAllTimersAsync();
+    expect(fake.alerts).toHaveLength(2);
+  });
+});
+
+describe('uuidv4', () => {
+  it.each([
+    [0x00, '00000000-0000-4000-8000-000000000000'],
+    [0xff, 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
+  ])('sets the version and variant bits over random bytes %i', (byte, id) => {
+    const spy = vi
+      .spyOn(crypto, 'getRandomValues')
+      .mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+        if (array instanceof Uint8Array) array.fill(byte);
+        return array;
+      });
+    expect(uuidv4()).toBe(id);
+    spy.mockRestore();
+  });
+
+  it('gives distinct 36-character lowercase identifiers', () => {
+    const ids = Array.from({ length: 200 }, uuidv4);
+    for (const id of ids) {
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    }
+    expect(new Set(ids).size).toBe(200);
+  });
+});

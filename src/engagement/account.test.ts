@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { byId } from '../core/dom';
+import { wire } from '../core/links';
+import { appData, resetState, userData } from '../core/state';
+import { addDataOrder } from '../cart/customer';
+import { restart } from '../app/startup';
+import { resetScreens } from '../app/screens';
+import { fingerprint } from '../service/identity';
+import { openSheet } from '../shell/sheets';
+import { installFakeDevice, type FakeDevice, type FakeRequest } from '../testing/fake-device';
+import { loadMainPage } from '../testing/page';
+
+const QUESTION =
+  'Вы можете удалить Ваши данные с сервера. Вместе с этим будет удалена вся история заказов и бонусные баллы';
+
+let fake: FakeDevice;
+const restarts = vi.fn();
+
+const field = (id: string) => byId<HTMLInputElement>(id)!;
+const knownLine = () => byId('div-user-active')!;
+
+/** A known customer with the cart sheet open and a comment typed. */
+function knownCustomerInCart(): void {
+  Object.assign(userData, { name: 'Анна', phone: '79871234567', active: true });
+  openSheet('events-list');
+  addDataOrder();
+  field('orderComment').value = 'Без лука';
+}
+
+function askAndConfirm(): FakeRequest {
+  knownLine().click();
+  fake.confirms[0].press(1);
+  return fake.lastRequest('deleteUser');
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetState();
+  loadMainPage(true);
+  fake = installFakeDevice();
+  appData.fprint = 'a'.repeat(32);
+  restarts.mockReset();
+  wire({ restart: restarts });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the deletion question', () => {
+  it('is asked from the known customer’s line, titled with the name', () => {
+    knownCustomerInCart();
+    knownLine().click();
+    expect(
+      fake.confirms.map(({ message, title, buttons }) => ({ message, title, buttons })),
+    ).toEqual([{ message: QUESTION, title: 'Анна', buttons: ['Удалить профиль', 'Отмена'] }]);
+  });
+
+  it.each([
+    ['"Отмена"', 2],
+    ['leaving it without a button', 0],
+  ])('%s sends nothing', (_name, button) => {
+    knownCustomerInCart();
+    knownLine().click();
+    fake.confirms[0].press(button);
+    expect(fake.requestsTo('deleteUser')).toHaveLength(0);
+  });
+
+  it('"Удалить профиль" sends deleteUser with the identity fields and the merchant', () => {
+    knownCustomerInCart();
+    const req = askAndConfirm();
+    expect(req.verb).toBe('POST');
+    expect(req.pairs.map(([k]) => k)).toEqual(['fingerprint', 'session', 'merchant']);
+    expect(req.query).toMatchObject({ fingerprint: appData.fprint, merchant: '100' });
+    expect(req.timeoutMs).toBe(5000);
+  });
+});
+
+describe('the answer', () => {
+  it.each([
+    ['success', { status: 'success' }],
+    ['an answer without data', {}],
+    ['a bare JSON value', 'null'],
+  ])('%s restarts the app', async (_name, body) => {
+    knownCustomerInCart();
+    askAndConfirm().reply(200, body);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(restarts).toHaveBeenCalledTimes(1);
+    expect(fake.alerts).toEqual([]);
+  });
+
+  it.each<[string, (r: FakeRequest) => void, string[]]>([
+    [
+      'a refusal with a reason',
+      (r) => r.reply(500, { status: 'error', description: 'Профиль не найден' }),
+      ['Профиль не найден', 'Ошибка', 'Понятно'],
+    ],
+    ['a refusal without a readable body', (r) => r.reply(502, '<html>'), []],
+    ['a time-out', (r) => r.fail('timeout'), []],
+    ['no connection', (r) => r.fail('network'), []],
+  ])('%s leaves the app as it was', async (_name, end, alert) => {
+    knownCustomerInCart();
+    end(askAndConfirm());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.alerts.map((a) => [a.message, a.title, a.button]).flat()).toEqual(alert);
+    fake.alerts[0]?.dismiss();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(restarts).not.toHaveBeenCalled();
+    expect(appData.history).toEqual(['events-list']);
+    expect(userData.name).toBe('Анна');
+  });
+
+  it('may be tried again after a failure', async () => {
+    knownCustomerInCart();
+    askAndConfirm().fail('timeout');
+    await vi.advanceTimersByTimeAsync(0);
+    knownLine().click();
+    fake.confirms[1].press(1);
+    fake.lastRequest('deleteUser').reply(200, { status: 'success' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.requestsTo('deleteUser')).toHaveLength(2);
+    expect(restarts).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('restart after deletion', () => {
+  beforeEach(() => {
+    const none = () => {};
+    wire({
+      restart,
+      resetScreens,
+      addAllEvents: none,
+      allowPushPermit: none,
+      setPrefferedAddr: none,
+      checkOrderData: none,
+      loadIndexEvents: none,
+      updateCartButton: none,
+    });
+    fake.autoReply('getMerchant', {
+      json: { data: { name: 'Колосок', news: [], shipment: [], payments: [] } },
+    });
+    fake.autoReply('getCustomer', {
+      json: {
+        payment: '',
+        delivery: [],
+        push: { status: false },
+        name: '',
+        phone: '',
+        active: false,
+      },
+    });
+  });
+
+  it('returns the page to its first form and reads a fresh customer with the same fingerprint', async () => {
+    appData.fprint = fingerprint(fake.deviceUuid(), appData.merchant);
+    knownCustomerInCart();
+    byId('splashscreen')!.hidden = true;
+    askAndConfirm().reply(200, { status: 'success' });
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(byId('splashscreen')!.hidden).toBe(false);
+    expect([appData.history, appData.view]).toEqual([[], 0]);
+    expect(document.querySelectorAll('.sheet-frame.open')).toHaveLength(0);
+    expect([knownLine().hidden, knownLine().textContent]).toEqual([true, '']);
+    expect(
+      ['add-user-name', 'add-user-phone', 'orderComment'].map((id) => field(id).value),
+    ).toEqual(['', '', '']);
+    expect(field('add-user-name').disabled).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(700);
+    expect(fake.requests.map((r) => r.method)).toEqual([
+      'deleteUser',
+      'getMerchant',
+      'getCustomer',
+    ]);
+    expect(fake.lastRequest('getCustomer').query.fingerprint).toBe(
+      fingerprint(fake.deviceUuid(), appData.merchant),
+    );
+    expect(userData).toMatchObject({ name: '', active: false });
+
+    openSheet('events-list');
+    addDataOrder();
+    expect(knownLine().hidden).toBe(true);
+    expect(byId('div-user-name')!.style.display).toBe('');
+  });
+});

@@ -1,0 +1,74 @@
+// The phone's push service through Capacitor's PushNotifications plugin. The plugin is loaded on
+// the first start, so a customer who never allows notifications never meets the system prompt.
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { PushNotificationSchema } from '@capacitor/push-notifications';
+import {
+  readAddRecord,
+  type PushHandlers,
+  type PushNotification,
+  type PushOptions,
+  type PushServices,
+} from '../../core/push-services';
+
+export type PushPlugin = typeof import('@capacitor/push-notifications').PushNotifications;
+
+function loadPlugin(): Promise<PushPlugin> {
+  return import('@capacitor/push-notifications').then((m) => m.PushNotifications);
+}
+
+function asNotification(n: PushNotificationSchema, coldstart: boolean): PushNotification {
+  const data: unknown = n.data;
+  const add =
+    typeof data === 'object' && data !== null
+      ? readAddRecord((data as Record<string, unknown>).add)
+      : undefined;
+  return { title: n.title ?? '', message: n.body ?? '', coldstart, add };
+}
+
+export function createNativePush(load: () => Promise<PushPlugin> = loadPlugin): PushServices {
+  let plugin: Promise<PushPlugin> | undefined;
+  let handlers: PushHandlers | undefined;
+  let listening: Promise<PluginListenerHandle[]> | undefined;
+  // A tap that finds the app never sent to the background since launch is the tap that started it.
+  let backgrounded = false;
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') backgrounded = true;
+  });
+
+  // Listeners are attached once and hand every event to the latest start's handlers.
+  const listen = (p: PushPlugin): Promise<PluginListenerHandle[]> =>
+    Promise.all([
+      p.addListener('registration', (t) => handlers?.onRegistration(t.value)),
+      p.addListener('registrationError', (e) => handlers?.onError(e.error)),
+      // Delivered while the app is in the foreground: the app is running.
+      p.addListener('pushNotificationReceived', (n) =>
+        handlers?.onNotification(asNotification(n, false)),
+      ),
+      // The customer tapped the notification in the tray.
+      p.addListener('pushNotificationActionPerformed', (a) =>
+        handlers?.onNotification(asNotification(a.notification, !backgrounded)),
+      ),
+    ]);
+
+  const start = async (): Promise<void> => {
+    plugin ??= load();
+    const p = await plugin;
+    listening ??= listen(p);
+    await listening;
+    let { receive } = await p.checkPermissions();
+    if (receive === 'prompt' || receive === 'prompt-with-rationale') {
+      ({ receive } = await p.requestPermissions());
+    }
+    if (receive !== 'granted') throw new Error(`push permission ${receive}`);
+    await p.register();
+  };
+
+  return {
+    // The sender identity (google-services.json) and the iOS presentation options
+    // (capacitor.config.ts) are build settings of the plugin, not run-time arguments.
+    startPush: (_options: PushOptions, h: PushHandlers) => {
+      handlers = h;
+      start().catch((err: unknown) => handlers?.onError(err));
+    },
+  };
+}

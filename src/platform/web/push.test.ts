@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { PushHandlers, PushOptions } from '../../core/push-services';
+import { createWebPush, readPushEvent, type EventStream } from './push';
+
+const OPTIONS: PushOptions = {
+  android: { senderID: '1' },
+  ios: { sound: true, vibration: true, badge: true },
+};
+
+class FakeStream implements EventStream {
+  onopen: ((ev: Event) => void) | null = null;
+  onmessage: ((ev: MessageEvent) => void) | null = null;
+  onerror: ((ev: Event) => void) | null = null;
+  closed = false;
+  constructor(readonly url: string) {}
+  close(): void {
+    this.closed = true;
+  }
+  open(): void {
+    this.onopen?.(new Event('open'));
+  }
+  send(data: string): void {
+    this.onmessage?.(new MessageEvent('message', { data }));
+  }
+}
+
+let streams: FakeStream[];
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function handlers() {
+  const seen = { keys: [] as string[], notes: [] as unknown[], errors: 0 };
+  const h: PushHandlers = {
+    onRegistration: (k) => seen.keys.push(k),
+    onNotification: (n) => seen.notes.push(n),
+    onError: () => seen.errors++,
+  };
+  return { h, seen };
+}
+
+function service() {
+  return createWebPush(
+    () => '/push/stream',
+    (url) => {
+      const s = new FakeStream(url);
+      streams.push(s);
+      return s;
+    },
+  );
+}
+
+beforeEach(() => {
+  streams = [];
+});
+
+describe('the web push service', () => {
+  it('opens the stream with its generated key and reports that key once it is open', () => {
+    const push = service();
+    const { h, seen } = handlers();
+    push.startPush(OPTIONS, h);
+    const url = new URL(streams[0].url);
+    expect(url.pathname).toBe('/push/stream');
+    const key = url.searchParams.get('key') ?? '';
+    expect(key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(seen.keys).toEqual([]);
+    streams[0].open();
+    // A reconnection of the same start is not a new registration.
+    streams[0].open();
+    expect(seen.keys).toEqual([key]);
+  });
+
+  it('a second start keeps the stream, reports the same key again and takes over the notifications', async () => {
+    const push = service();
+    const first = handlers();
+    const second = handlers();
+    push.startPush(OPTIONS, first.h);
+    streams[0].open();
+    push.startPush(OPTIONS, second.h);
+    await flush();
+    expect(streams).toHaveLength(1);
+    expect(second.seen.keys).toEqual(first.seen.keys);
+    streams[0].send(JSON.stringify({ title: 'T', message: 'M', add: { type: 'order' } }));
+    expect(first.seen.notes).toEqual([]);
+    expect(second.seen.notes).toEqual([
+      { title: 'T', message: 'M', coldstart: false, add: { type: 'order' } },
+    ]);
+  });
+
+  it('reports unreadable events and interruptions as errors', () => {
+    const push = service();
+    const { h, seen } = handlers();
+    push.startPush(OPTIONS, h);
+    streams[0].send('not json');
+    streams[0].onerror?.(new Event('error'));
+    expect(seen).toEqual({ keys: [], notes: [], errors: 2 });
+  });
+
+  it('stop closes the stream; a later start opens a new one with the same key', () => {
+    const push = service();
+    push.startPush(OPTIONS, handlers().h);
+    push.stop();
+    push.startPush(OPTIONS, handlers().h);
+    expect(streams.map((s) => s.closed)).toEqual([true, false]);
+    expect(new URL(streams[1].url).searchParams.get('key')).toBe(
+      new URL(streams[0].url).searchParams.get('key'),
+    );
+  });
+});
+
+describe('a stream event', () => {
+  it.each([
+    [
+      'a full notification',
+      { title: 'A', message: 'B', coldstart: true, add: { type: 'news', id: 2 } },
+      { title: 'A', message: 'B', coldstart: true, add: { type: 'news', id: 2 } },
+    ],
+    [
+      'the record sent as JSON text',
+      { title: 'A', add: '{"type":"order","pid":"1"}' },
+      { title: 'A', message: '', coldstart: false, add: { type: 'order', pid: '1' } },
+    ],
+    [
+      'odd field types',
+      { title: 5, message: null, coldstart: 'yes', add: [1] },
+      { title: '', message: '', coldstart: false, add: undefined },
+    ],
+  ])('%s', (_name, event, expected) => {
+    expect(readPushEvent(JSON.stringify(event))).toEqual(expected);
+  });
+
+  it.each(['[]', '"text"', '{'])('%s is not a notification', (data) => {
+    expect(readPushEvent(data)).toBeUndefined();
+  });
+});

@@ -1,0 +1,101 @@
+// The web build's push service: a server-sent event stream of the demo service stands in for
+// the phone's. The registration id is generated for this page and sent along with the stream,
+// so the service can address the page by it. The browser's own notification permission is not
+// asked: the app's own question is the consent.
+import {
+  readAddRecord,
+  type PushHandlers,
+  type PushNotification,
+  type PushOptions,
+  type PushServices,
+} from '../../core/push-services';
+import { newUuid } from '../identity';
+
+/** The part of EventSource the push service uses. */
+export interface EventStream {
+  onopen: ((ev: Event) => void) | null;
+  onmessage: ((ev: MessageEvent) => void) | null;
+  onerror: ((ev: Event) => void) | null;
+  close(): void;
+}
+
+export interface WebPush extends PushServices {
+  /** Closes the stream. */
+  stop(): void;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** One event of the stream; undefined when it is not a notification. */
+export function readPushEvent(data: string): PushNotification | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(value)) return undefined;
+  return {
+    title: typeof value.title === 'string' ? value.title : '',
+    message: typeof value.message === 'string' ? value.message : '',
+    // The demo service may play a notification whose tap launched the app.
+    coldstart: value.coldstart === true,
+    add: readAddRecord(value.add),
+  };
+}
+
+export function createWebPush(
+  streamUrl: () => string,
+  open: (url: string) => EventStream = (url) => new EventSource(url),
+): WebPush {
+  let key = '';
+  let stream: EventStream | undefined;
+  let connected = false;
+  let handlers: PushHandlers | undefined;
+  let reported = false;
+
+  const report = (): void => {
+    if (reported || !handlers) return;
+    reported = true;
+    handlers.onRegistration(key);
+  };
+
+  const connect = (): EventStream => {
+    key ||= newUuid();
+    const url = new URL(streamUrl(), location.href);
+    url.searchParams.set('key', key);
+    const s = open(url.href);
+    s.onopen = () => {
+      connected = true;
+      report();
+    };
+    s.onmessage = (ev) => {
+      const n = typeof ev.data === 'string' ? readPushEvent(ev.data) : undefined;
+      if (n) handlers?.onNotification(n);
+      else handlers?.onError(new Error('push: unreadable event'));
+    };
+    // The stream reconnects by itself; the break is reported as the phone's service would.
+    s.onerror = () => {
+      connected = false;
+      handlers?.onError(new Error('push: stream interrupted'));
+    };
+    return s;
+  };
+
+  return {
+    startPush: (_options: PushOptions, h: PushHandlers) => {
+      handlers = h;
+      reported = false;
+      stream ??= connect();
+      // A start on an open stream registers again at once, as a phone re-reports its id.
+      if (connected) queueMicrotask(report);
+    },
+    stop: () => {
+      stream?.close();
+      stream = undefined;
+      connected = false;
+    },
+  };
+}

@@ -23,7 +23,7 @@ export default defineConfig({
   // the protocol and its pages behind it.
   server: {
     proxy: Object.fromEntries(
-      ['/v2', '/img', '/payment', '/open', '/offer', '/addr'].map((path) => [
+      ['/v2', '/img', '/payment', '/open', '/offer', '/addr', '/push', '/tips'].map((path) => [
         path,
         process.env.SERVICE_URL ?? 'http://127.0.0.1:8080',
       ]),

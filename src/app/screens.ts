@@ -1,6 +1,8 @@
 // Returns the main page to its first form for a restart.
 import { byId, clear, show } from '../core/dom';
 import { resetVoteSheet } from '../engagement/rating';
+import { initPromo } from '../cart/promo';
+import { setConfirmActive, setConfirmPoint } from '../delivery/picker';
 
 export function resetScreens(): void {
   for (const frame of document.querySelectorAll<HTMLElement>('.sheet-frame')) {
@@ -33,7 +35,20 @@ export function resetScreens(): void {
   clear(known);
   show(byId('div-user-name'), true);
   show(byId('div-user-phone'), true);
-  clear(byId('eventsListFrame'));
-  clear(byId('user-profile-data'));
+  for (const id of [
+    'eventsListFrame',
+    'user-profile-data',
+    'addressList',
+    'search-addr-list',
+    'order-page-order-items',
+    'order-page-order-paybtn',
+    'order-page-order-cancel',
+    'push-page-data',
+  ]) {
+    clear(byId(id));
+  }
+  setConfirmActive(false);
+  setConfirmPoint('0', '0');
+  initPromo();
   resetVoteSheet();
 }

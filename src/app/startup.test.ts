@@ -343,4 +343,36 @@ describe('restart', () => {
     closeFrame('user-profile');
     expect(fake.backHandlers).toBe(1);
   });
+
+  it('leaves nothing of the last customer on the page', () => {
+    const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+    $<HTMLInputElement>('add-user-name').value = 'Анна';
+    $<HTMLInputElement>('add-user-name').disabled = true;
+    $<HTMLTextAreaElement>('orderComment').value = 'без сахара';
+    for (const id of [
+      'addressList',
+      'search-addr-list',
+      'order-page-order-items',
+      'push-page-data',
+    ]) {
+      $(id).append(document.createElement('div'));
+    }
+    const confirm = $('add-new-addr');
+    confirm.classList.add('active');
+    confirm.dataset.lat = '55.79';
+    restart();
+    expect($<HTMLInputElement>('add-user-name').value).toBe('');
+    expect($<HTMLInputElement>('add-user-name').disabled).toBe(false);
+    expect($<HTMLTextAreaElement>('orderComment').value).toBe('');
+    for (const id of [
+      'addressList',
+      'search-addr-list',
+      'order-page-order-items',
+      'push-page-data',
+    ]) {
+      expect($(id).childElementCount).toBe(0);
+    }
+    expect(confirm.classList.contains('active')).toBe(false);
+    expect(confirm.dataset.lat).toBe('0');
+  });
 });

@@ -30,6 +30,10 @@ export async function handleControl(
   const route = `${req.method ?? 'GET'} ${path}`;
   if (route === 'GET /__demo/log') return sendJson(res, 200, ctx.log);
 
+  // A JSON content type cannot be sent across origins without a preflight, which is refused.
+  if (req.method === 'POST' && !/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+    return sendJson(res, 415, errorBody('control requests must be JSON'));
+  }
   const body = req.method === 'POST' ? await jsonBody(req) : undefined;
   if (req.method === 'POST' && (typeof body !== 'object' || body === null)) {
     return sendJson(res, 400, errorBody('body must be a JSON record'));

@@ -97,6 +97,18 @@ describe('protocol', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
   });
 
+  it('keeps the control API away from pages in a browser', async () => {
+    // A page on another origin can send a plain-text POST without a preflight.
+    const plain = await h.post('/__demo/reset', '{}', 'text/plain');
+    expect(plain.status).toBe(415);
+    const pre = await fetch(h.url('/__demo/reset'), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+    expect((await h.control('reset')).status).toBe(200);
+  });
+
   it('gives pictures as absolute addresses on the host the request named', async () => {
     const r = await h.call('getPrice', fp, [['merchant', 100]]);
     const menu = r.json as { promo: { image: string }[]; menu: { items: { preview: string }[] }[] };

@@ -4,8 +4,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Answer, Context, LogEntry, Method } from './context';
 import { failure, ok, success, textField } from './context';
-import { readBody, sendJson } from './http';
+import { errorBody, readBody, sendJson } from './http';
 import { offerMarkup } from './offers';
+
+// The stream hands out every notification sent to its key: only for the local machine, as the
+// control route that fills it.
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /** Open event streams of one service, by the registration key they were opened with. */
 const hubs = new WeakMap<Context, Map<string, Set<ServerResponse>>>();
@@ -85,8 +89,10 @@ export function handlePushRoute(
   path: string,
 ): boolean {
   const verb = req.method ?? 'GET';
-  if (path === '/push/stream' && verb === 'GET') openStream(req, res, ctx);
-  else if (path === '/push/v1/click' && verb === 'POST') {
+  if (path === '/push/stream' && verb === 'GET') {
+    if (LOOPBACK.has(req.socket.remoteAddress ?? '')) openStream(req, res, ctx);
+    else sendJson(res, 403, errorBody('the push stream is for the local machine only'));
+  } else if (path === '/push/v1/click' && verb === 'POST') {
     recordClick(req, res, ctx).catch(() => {
       if (!res.headersSent) sendJson(res, 400, { status: 'error', description: 'bad body' });
     });

@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Context } from './context';
+import { handlePushRoute } from './push-methods';
 import { Harness } from './test-client';
 
 const h = new Harness();
@@ -130,5 +133,28 @@ describe('the tap report', () => {
 
   it('without both ids is refused', async () => {
     expect((await h.post('/push/v1/click', 'id=p1')).status).toBe(400);
+  });
+});
+
+describe('the event stream', () => {
+  it.each([
+    ['the local machine', '127.0.0.1', 200],
+    ['the local machine over IPv6', '::1', 200],
+    ['another machine', '192.168.1.20', 403],
+  ])('from %s (%s) answers %i', (_name, remoteAddress, status) => {
+    const req = {
+      method: 'GET',
+      url: '/push/stream?key=k-1',
+      socket: { remoteAddress },
+      on: () => req,
+    } as unknown as IncomingMessage;
+    const seen: number[] = [];
+    const res = {
+      writeHead: (code: number) => seen.push(code),
+      write: () => true,
+      end: () => {},
+    } as unknown as ServerResponse;
+    expect(handlePushRoute(req, res, {} as Context, '/push/stream')).toBe(true);
+    expect(seen).toEqual([status]);
   });
 });

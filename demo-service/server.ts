@@ -68,7 +68,9 @@ async function route(
   ctx: Context,
   distDir: string,
 ): Promise<void> {
-  allowAnyOrigin(req, res);
+  // The control API is for the test runner on this machine, never for pages in a browser.
+  const control = (req.url ?? '').startsWith('/__demo/');
+  if (!control) allowAnyOrigin(req, res);
   if (req.method === 'OPTIONS') {
     res.writeHead(204);
     res.end();

@@ -161,3 +161,35 @@ test('a notification without an offer shows its own title and message', async ({
   await expect(dialog.node).toHaveCount(0);
   await expect(new OfferPage(page).frame).not.toHaveClass(/open/);
 });
+
+test('long and wide service content stays inside the banner and the offer page', async ({
+  page,
+  service,
+}) => {
+  await page.route('**/v2/getPush*', (route) =>
+    route.fulfill({
+      json: {
+        data:
+          '<h1>Меню недели</h1><table><tr><td>Круассан классический с маслом</td><td>120 ₽</td>' +
+          '<td>Булочка с корицей и кардамоном</td><td>95 ₽</td><td>Хлеб на закваске</td></tr></table>' +
+          '<pre>Промокод:    ВЕЧЕР30    действует только при самовывозе до конца недели</pre>' +
+          '<video width="800" height="400"></video>',
+      },
+    }),
+  );
+  const fingerprint = await pushOnAtStart(page, service);
+  await sendPush(service, fingerprint, {
+    message: 'Скидка по промокоду ВЕЧЕРНЯЯВЫПЕЧКАКАЖДЫЙДЕНЬБЕЗВЫХОДНЫХИПРАЗДНИКОВ',
+    add: { type: 'news', id: 2, pid: 'p-7', uid: 'u-9' },
+  });
+  const banner = offerBanner(page);
+  const text = banner.locator('.offer-banner-text');
+  await expect(text).toBeVisible();
+  const [outer, inner] = await Promise.all([banner.boundingBox(), text.boundingBox()]);
+  expect(inner!.x + inner!.width).toBeLessThanOrEqual(outer!.x + outer!.width);
+  await banner.click();
+  const offer = new OfferPage(page);
+  await offer.expectLoaded('Меню недели');
+  const scroll = page.locator('#push-page-scroll');
+  expect(await scroll.evaluate((s) => s.scrollWidth - s.clientWidth)).toBe(0);
+});

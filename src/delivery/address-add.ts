@@ -5,7 +5,7 @@ import { byId } from '../core/dom';
 import { toInt } from '../core/money';
 import { sleep } from '../core/sleep';
 import type { LatLngLike } from '../core/map-services';
-import { merchData, newPoly, userData, type DeliveryEntry } from '../core/state';
+import { appData, merchData, newPoly, userData, type DeliveryEntry } from '../core/state';
 import { closeFrame } from '../shell/sheets';
 import { saveAddr, uuidv4 } from './address-mirror';
 import { redrawCartIfOpen, showListSpinner, writeHeader } from './addresses';
@@ -46,6 +46,8 @@ function emptyField(field: HTMLElement | null): void {
  * decimal text in data-lat and data-lng.
  */
 export function addNewAddr(control: HTMLElement): void {
+  // A second tap while the map slides away would add the same point again, with empty text.
+  if (!appData.history.includes('other-map')) return;
   const field = byId('add-address');
   const extra = byId('add-com-address');
   field?.blur();

@@ -143,6 +143,24 @@ describe('the address sheet', () => {
     expect(texts('#addressList button.addr-add')).toEqual(['Добавить доставку']);
   });
 
+  it('marks the entry flagged by the service in another form, as the deletion rule reads it', () => {
+    userData.delivery = [
+      { ...PICKUP },
+      { ...HOME, check: 1 as unknown as boolean },
+      { ...WORK, check: 0 as unknown as boolean },
+    ];
+    openList();
+    expect([radio('default').checked, radio('a1').checked, radio('b2').checked]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    deleteControl('a1')!.click();
+    expect(fake.alerts.map((a) => a.message)).toEqual([
+      'Невозможно удалить адрес, уже выбранный для доставки',
+    ]);
+  });
+
   it('fills the sheet even when it was closed before the list was built', () => {
     changeAddr();
     closeFrame('get-address');
@@ -275,6 +293,16 @@ describe('adding', () => {
     ['ул. Ленина, 5', 'подъезд 2, кв. 14', 'ул. Ленина, 5, подъезд 2, кв. 14'],
   ])('composes %j with the extra line %j', (address, extra, text) => {
     expect(composeAddr(address, extra)).toBe(text);
+  });
+
+  it('a second tap while the map picker closes adds nothing', () => {
+    openList();
+    const picker = mapPicker('55.7912345', '49.1187');
+    const before = userData.delivery.length;
+    addNewAddr(picker.control);
+    addNewAddr(picker.control);
+    expect(userData.delivery).toHaveLength(before + 1);
+    expect(userData.delivery.at(-1)!.addr).toBe('ул. Баумана, 58, кв. 7');
   });
 
   it('appends the only selected entry, writes the header and sends it 800 ms later', () => {

@@ -57,7 +57,9 @@ function entryLine(entry: DeliveryEntry): HTMLElement {
     // change fires only when a control is switched on, so the line already on starts nothing.
     on: { change: (ev) => selectAddress(ev.currentTarget as HTMLInputElement) },
   });
-  radio.checked = entry.check === true;
+  // Read as every other reader of the list reads it, so the mark shows the entry that the
+  // header, the deletion rule and checkout take as selected.
+  radio.checked = Boolean(entry.check);
   const remove = pickup
     ? null
     : el('button', {

@@ -238,6 +238,25 @@ describe('choosing a row', () => {
     expect(control().classList.contains('active')).toBe(true);
   });
 
+  it.each([
+    ['no coordinates', { geo_lat: null, geo_lon: null }],
+    ['coordinates that are no numbers', { geo_lat: 'н/д', geo_lon: '49.11' }],
+  ])('a row with a house but %s leaves the map where it is', async (_name, geo) => {
+    searchAddr();
+    lastSuggest().reply(200, {
+      suggestions: [
+        s({ ...KAZAN, street: 'Мира', street_with_type: 'ул Мира', house: '3', ...geo }),
+      ],
+    });
+    await flush();
+    selectSearchAdr(rows()[0]);
+    expect(address().value).toBe('Казань, ул Мира, 3');
+    expect(control().classList.contains('active')).toBe(true);
+    expect(map.centresSet).toEqual([]);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(appData.history).toEqual([]);
+  });
+
   it('a row without a house asks for a full address and stays open', async () => {
     const row = (await listed())[0];
     address().value = 'Казань, ул Баумана, 44';

@@ -97,6 +97,10 @@ function rowElement(row: SuggestionRow): HTMLElement {
   );
 }
 
+function coordinate(text: string): number {
+  return text.trim() === '' ? NaN : Number(text);
+}
+
 export function selectSearchAdr(row: HTMLElement): void {
   const name = row.dataset.name ?? '';
   const field = searchField();
@@ -115,8 +119,11 @@ export function selectSearchAdr(row: HTMLElement): void {
   setAddressText(name);
   setConfirmPoint(lat, lng);
   setConfirmActive(true);
-  // The pin follows the centre; no reverse geocoding is made for a chosen suggestion.
-  appMap?.setCenter({ lat: Number(lat), lng: Number(lng) });
+  // The pin follows the centre; no reverse geocoding is made for a chosen suggestion. A
+  // suggestion without coordinates leaves the map where it is: a map cannot be centred on NaN,
+  // and an empty text would read as 0, 0.
+  const centre = { lat: coordinate(lat), lng: coordinate(lng) };
+  if (Number.isFinite(centre.lat) && Number.isFinite(centre.lng)) appMap?.setCenter(centre);
   field?.blur();
   sleep(150, closeSearchAddrFrame);
 }

@@ -162,11 +162,13 @@ describe('registration', () => {
   });
 
   it.each([
-    ['a successful answer turns push on', 200, true],
-    ['a failure leaves it off, silently', 500, false],
-  ])('%s', async (_name, status, on) => {
+    ['a successful answer turns push on', 200, { status: 'success' }, true],
+    // The answer's content is not read: any success status counts.
+    ['so does one that reports an error', 200, { status: 'error', description: 'x' }, true],
+    ['a failure leaves it off, silently', 500, { status: 'success' }, false],
+  ])('%s', async (_name, status, body, on) => {
     setPush();
-    fake.lastRequest('setPush').reply(status, { status: 'success' });
+    fake.lastRequest('setPush').reply(status, body);
     await vi.advanceTimersByTimeAsync(0);
     expect(userData.push.status).toBe(on);
     expect(fake.alerts).toEqual([]);

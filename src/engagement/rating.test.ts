@@ -5,6 +5,7 @@ import { siteUrl } from '../core/settings';
 import { appData, resetState } from '../core/state';
 import { installFakeDevice, type FakeAnswer, type FakeDevice } from '../testing/fake-device';
 import { loadMainPage } from '../testing/page';
+import { openSheet } from '../shell/sheets';
 import { getVote, resetVoteSheet } from './rating';
 
 const THANKS = {
@@ -191,6 +192,20 @@ describe('sending a rating', () => {
       ['comment', text],
     ]);
     expect(fake.lastRequest('sendVote').query.comment).toBe(text);
+  });
+
+  it('a comment cut inside an emoji still opens the tip page and sends the rating', () => {
+    rate('1001', [4], 'Вкусно \uD83D', true);
+    expect(new URL(fake.browsers[0].url).searchParams.get('comment')).toBe('Вкусно \uFFFD');
+    expect(fake.requestsTo('sendVote')).toHaveLength(1);
+  });
+
+  it('a second tap while the sheet slides away sends nothing and closes no other sheet', () => {
+    openSheet('events-list');
+    rate('1001', [4]);
+    send();
+    expect(fake.requestsTo('sendVote')).toHaveLength(1);
+    expect([appData.history, appData.view]).toEqual([['events-list'], 1]);
   });
 
   it('never opens the tip page when the build has tips off, whatever the switch shows', async () => {

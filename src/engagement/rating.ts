@@ -4,6 +4,7 @@ import { alertDismiss, device, LINK_OPTIONS } from '../core/device';
 import { byId } from '../core/dom';
 import { siteUrl } from '../core/settings';
 import { appData } from '../core/state';
+import { encodeFields } from '../service/encode';
 import { call } from '../service/send';
 import { closeFrame, openSheet } from '../shell/sheets';
 
@@ -89,15 +90,23 @@ function chosenRating(): number {
 }
 
 export function tipPageUrl(order: string, comment: string): string {
-  return (
-    `${siteUrl()}tips/?id=${encodeURIComponent(String(appData.merchant))}` +
-    `&order=${encodeURIComponent(order)}&comment=${encodeURIComponent(comment)}`
+  // The request layer's query encoding: UTF-8, and a stray surrogate half cannot throw.
+  const query = encodeFields(
+    [
+      ['id', appData.merchant],
+      ['order', order],
+      ['comment', comment],
+    ],
+    'query',
   );
+  return `${siteUrl()}tips/?${query}`;
 }
 
 export function sendVote(): void {
   const vote = chosenRating();
-  if (vote === 0) return;
+  // The button stays under the finger while the closed sheet slides away: a second tap must
+  // neither send again nor close another sheet.
+  if (vote === 0 || !appData.history.includes(SHEET)) return;
   closeFrame(SHEET);
   const tip = appData.tips && tipsOn();
   const comment = byId<HTMLTextAreaElement>('vote-comment')?.value ?? '';

@@ -77,12 +77,12 @@ function applyFailure(key: MethodKey, h: Handlers, failure: Failure): void {
 
 /** Sends a method call. Never throws: every failure goes to the method's failure pattern. */
 export function call(key: MethodKey, values: Record<string, unknown>, h: Handlers): void {
-  const spec = METHODS[key];
+  const entry = METHODS[key];
   const fields = buildFields(key, values);
-  const url = appData.endpoint + spec.name;
+  const url = appData.endpoint + entry.name;
   const headers: Record<string, string> = { Accept: 'application/json' };
   let request;
-  if (spec.verb === 'POST') {
+  if (entry.verb === 'POST') {
     headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
     request = { method: 'POST' as const, url, body: encodeFields(fields, 'body'), headers };
   } else {
@@ -90,7 +90,7 @@ export function call(key: MethodKey, values: Record<string, unknown>, h: Handler
     request = { method: 'GET' as const, url: query ? `${url}?${query}` : url, headers };
   }
   device()
-    .http({ ...request, timeoutMs: spec.timeoutMs })
+    .http({ ...request, timeoutMs: entry.timeoutMs })
     .then(
       (res) => {
         const parsed = readJson(res.text);
@@ -98,14 +98,14 @@ export function call(key: MethodKey, values: Record<string, unknown>, h: Handler
         if (!parsed.ok) return applyFailure(key, h, { kind: 'unreadable', status: res.status });
         if (!success)
           return applyFailure(key, h, { kind: 'status', status: res.status, body: parsed.value });
-        if (spec.failure === 'mirror' && statusOf(parsed.value) !== 'success') {
+        if (entry.failure === 'mirror' && statusOf(parsed.value) !== 'success') {
           return applyFailure(key, h, { kind: 'status', status: res.status, body: parsed.value });
         }
         try {
           h.ok(parsed.value);
         } catch (err) {
           // An answer whose form the success step cannot use counts as unreadable.
-          console.error(`${spec.name}: unusable answer`, err);
+          console.error(`${entry.name}: unusable answer`, err);
           applyFailure(key, h, { kind: 'unreadable', status: res.status });
         }
       },

@@ -8,20 +8,6 @@ import { appData } from '../core/state';
 import { hideOptionsDialog } from './options-dialog';
 import { swipeRecord } from './swipe-page';
 
-/** Every sheet of the main page; each has "<id>-frame", "pop-up-closer-<id>" and "<id>-scroll". */
-export const SHEETS = [
-  'events-list',
-  'add-options',
-  'news-page',
-  'get-address',
-  'other-map',
-  'search-house',
-  'order-page',
-  'push-page',
-  'user-profile',
-  'user-action',
-] as const;
-
 const STACK_STEP = 1_000_000;
 
 function frameOf(id: string): HTMLElement | null {

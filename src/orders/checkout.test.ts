@@ -430,6 +430,22 @@ describe('the answer', () => {
     expect([appData.history, appData.view]).toEqual([[], 0]);
   });
 
+  it('an accepted online order without a payment page empties the cart and leaves payment to the banner', async () => {
+    readyToOrder();
+    userData.payment = 'online';
+    cartButton().click();
+    await answer((r) => r.reply(200, { status: 'success', code: 200, result: 0 }));
+    expect(fake.browsers).toEqual([]);
+    expect(alerts()).toEqual([]);
+    expect(userCart.items).toEqual([]);
+    vi.advanceTimersByTime(100);
+    expect(appData.history).toEqual([]);
+    vi.advanceTimersByTime(1700);
+    expect(fake.requestsTo('getOrder')).toHaveLength(1);
+    cartButton().click();
+    expect(orders()).toHaveLength(1);
+  });
+
   it('does not close a cart sheet that the customer closed while the order was on its way, but hides the bar', async () => {
     readyToOrder();
     cartButton().click();
@@ -474,11 +490,6 @@ describe('the answer', () => {
     [
       'an error status shows the fixed text',
       (r) => r.reply(500, { status: 'error', description: 'x' }),
-      LOST,
-    ],
-    [
-      'online payment without a page shows the fixed text',
-      (r) => r.reply(200, { status: 'success', code: 200, result: 0 }),
       LOST,
     ],
   ])('%s and keeps the cart, the fields and the promo', async (_name, reply, message) => {

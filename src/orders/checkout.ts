@@ -118,7 +118,6 @@ function orderAnswer(answer: unknown): void {
     return;
   }
   const online = answer.result === 0;
-  if (online && typeof answer.url !== 'string') throw new Error('addOrder: no payment page');
 
   const comment = byId<HTMLTextAreaElement>('orderComment');
   if (comment) comment.value = '';
@@ -127,9 +126,13 @@ function orderAnswer(answer: unknown): void {
   if (hasType(userCart.discount)) promoNull();
 
   // The cart button stays busy until the cart sheet closes and redraws it.
-  if (online) {
-    openPayment(answer.url as string);
+  if (online && typeof answer.url === 'string' && answer.url !== '') {
+    openPayment(answer.url);
     sleep(1500, closeCart);
+  } else if (online) {
+    // The order was taken but no payment page came: sending it again would order twice, so the
+    // banner takes over and its order page offers the payment.
+    forOrderOutPayment();
   } else {
     device().showAlert(String(answer.message ?? ''), forOrderOutPayment, 'Ваш заказ', 'Понятно');
   }

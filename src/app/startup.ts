@@ -10,6 +10,7 @@ import { call } from '../service/send';
 import { connectionError } from '../service/dialogs';
 import { changeAddr } from '../delivery/addresses';
 import templateIndex from '../template/index.html?raw';
+import { isRecord } from '../core/records';
 
 // Lifecycle and field handlers are subscribed once per device; a restart keeps them.
 const subscribed = new WeakSet<Device>();
@@ -55,10 +56,6 @@ export function onStartApp(): void {
     const tips = byId('tips-switcher');
     if (tips) tips.hidden = true;
   }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function text(v: unknown): string | undefined {

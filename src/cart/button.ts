@@ -6,7 +6,8 @@ import { rub } from '../core/money';
 import { sleep } from '../core/sleep';
 import { appData, userCart } from '../core/state';
 import { sendOrder } from '../orders/checkout';
-import { cartTotal, deliveryPrice, discountOf, hasDiscount } from './totals';
+import { cartTotal, deliveryPrice, discountOf } from './totals';
+import { hasDiscount } from '../core/records';
 import { openCart } from './sheet';
 
 const NBSP = '\u00a0';

@@ -1,6 +1,7 @@
 // What a verified promo code gives on the present cart: refused for the minimum, refused for
 // missing products, or a discount record to store.
 import { priceList, type CartLine, type DiscountRecord } from '../core/state';
+import { isRecord } from '../core/records';
 
 export type PromoOutcome =
   | { kind: 'below-min'; min: number }
@@ -30,10 +31,6 @@ export function refusalText(outcome: Exclude<PromoOutcome, { kind: 'applied' }>)
 /** Codes are checked by length in characters, spaces included. */
 export function longEnough(code: string): boolean {
   return Array.from(code).length >= 5;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function numberOf(v: unknown): number {

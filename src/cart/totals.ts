@@ -2,6 +2,7 @@
 import { toInt, toIntOr0 } from '../core/money';
 import { merchData, optList, type CartLine, type DiscountRecord } from '../core/state';
 import { checkShipping, getShipZone, NONE } from '../delivery/zones';
+import { hasDiscount } from '../core/records';
 
 /** The options of a line that the present menu still holds, in the line's order. */
 export function presentOptions(line: CartLine): { name: string; amount: number }[] {
@@ -27,11 +28,6 @@ export function optionText(line: CartLine): string {
 
 export function cartTotal(items: readonly CartLine[]): number {
   return items.reduce((sum, line) => sum + linePrice(line), 0);
-}
-
-/** A promo applies exactly while its record has a type. */
-export function hasDiscount(d: DiscountRecord): boolean {
-  return typeof d.type === 'string' && d.type !== '';
 }
 
 function numberOf(v: unknown): number {

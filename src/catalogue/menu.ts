@@ -16,6 +16,7 @@ import { getMyBasket } from '../cart/basket';
 import { openOffer } from '../engagement/offer';
 import { setMerchantCard } from '../engagement/merchant-card';
 import moonUrl from '../assets/moon.svg';
+import { isRecord } from '../core/records';
 
 interface PromoEntry {
   id: number;
@@ -35,10 +36,6 @@ interface PriceAnswer {
   promo: PromoEntry[];
   options: { id: number; name: string; amount: number | string }[];
   menu: MenuCategory[];
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Rejects an answer whose lists are missing, before anything is changed. */

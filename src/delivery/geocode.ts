@@ -5,6 +5,7 @@ import { absoluteUrl, settings } from '../core/settings';
 import type { AddressData } from './address-labels';
 import { hasHouse, pointLabel } from './address-labels';
 import { TYPE_BY_HAND, setAddressText, setConfirmActive, setConfirmPoint } from './picker';
+import { isRecord } from '../core/records';
 
 export const GEOLOCATE_PATH = '/suggestions/api/4_1/rs/geolocate/address';
 export const SUGGEST_PATH = '/suggestions/api/4_1/rs/suggest/address';
@@ -17,10 +18,6 @@ export function geolocateBody(lat: number | string, lng: number | string): strin
 /** The point goes as the decimal text the confirm control holds. */
 export function suggestBody(query: string, lat: string, lng: string): string {
   return JSON.stringify({ query, locations_geo: [{ lat, lon: lng, radius_meters: 3500 }] });
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /**

@@ -11,6 +11,7 @@ import {
   type LatLng,
   type ShipmentRow,
 } from '../core/state';
+import { hasDiscount } from '../core/records';
 
 export const NONE = 999999;
 
@@ -84,7 +85,7 @@ function rowsOf(code: string | null): ShipmentRow[] {
 /** The cart sum the brackets are tested with: the total less an applied discount. */
 export function sumAfterDiscount(): number {
   const d = userCart.discount;
-  if (typeof d.type === 'string' && d.type !== '') {
+  if (hasDiscount(d)) {
     const amount = Number(d.amount);
     return userCart.amount - (Number.isFinite(amount) ? amount : 0);
   }

@@ -7,10 +7,7 @@ import { userData } from '../core/state';
 import { call } from '../service/send';
 import { requestForPush } from '../engagement/push';
 import { orderData } from './page';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import { isRecord } from '../core/records';
 
 export function checkOrderData(): void {
   call('getOrder', {}, { ok: showOrderBanner });

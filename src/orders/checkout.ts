@@ -3,7 +3,7 @@
 import { alertDismiss, device } from '../core/device';
 import { busy, byId, el } from '../core/dom';
 import { sleep } from '../core/sleep';
-import { appData, userCart, userData, type DiscountRecord } from '../core/state';
+import { appData, userCart, userData } from '../core/state';
 import { call } from '../service/send';
 import { closeFrame } from '../shell/sheets';
 import { serviceError } from '../service/dialogs';
@@ -13,6 +13,7 @@ import { checkShipping } from '../delivery/zones';
 import { checkOrderData } from './banner';
 import { checkOrder, fieldText } from './checks';
 import { openPayment } from './payment';
+import { hasDiscount, isRecord } from '../core/records';
 
 const CART = 'events-list';
 const LOST = 'Возникла ошибка при отправке заказа. Попробуйте еще раз сейчас или позже.';
@@ -23,10 +24,6 @@ const LOST = 'Возникла ошибка при отправке заказа
  */
 let orderPending = false;
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /**
  * Closes the cart sheet after an order. When the customer closed it already, closing again would
  * drop another sheet's history entry; the bar still shows the emptied cart, so it is redrawn.
@@ -34,10 +31,6 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 function closeCart(): void {
   if (appData.history.includes(CART)) closeFrame(CART);
   else updateCartButton();
-}
-
-function hasType(discount: DiscountRecord): boolean {
-  return typeof discount.type === 'string' && discount.type !== '';
 }
 
 /** Busy state: no tap action, the busy indicator in the middle. */
@@ -123,7 +116,7 @@ function orderAnswer(answer: unknown): void {
   if (comment) comment.value = '';
   userCart.items.length = 0;
   userCart.amount = 0;
-  if (hasType(userCart.discount)) promoNull();
+  if (hasDiscount(userCart.discount)) promoNull();
 
   // The cart button stays busy until the cart sheet closes and redraws it.
   if (online && typeof answer.url === 'string' && answer.url !== '') {

@@ -8,6 +8,7 @@ import { closeFrame, openSheet } from '../shell/sheets';
 import { call } from '../service/send';
 import { checkOrderData } from './banner';
 import { payOrderBtn } from './payment';
+import { isRecord } from '../core/records';
 
 const PAGE = 'order-page';
 
@@ -17,10 +18,6 @@ interface OrderInfo {
   items: { name: unknown; desc: unknown }[];
   state: unknown;
   key: unknown;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Rejects an answer without an item list before the page is touched. */

@@ -1,4 +1,5 @@
 // Form encoding of request fields with bracket notation for nested values.
+import { isRecord } from '../core/records';
 
 export type Space = 'body' | 'query';
 
@@ -21,10 +22,6 @@ function scalar(value: unknown): string {
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (typeof value === 'number') return String(value);
   return String(value);
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Flattens one field into [key, value] pairs in wire order. Empty lists and records give none. */

@@ -11,6 +11,7 @@ import { hapticLight, hapticSuccess, hapticWarning } from './haptics';
 import { createWebMap, webPosition } from './map';
 import { createWebPush } from './push';
 import { openSystemBrowser } from './system';
+import { isRecord } from '../../core/records';
 
 /** Window event that opens the app by address, as the phone's URL scheme does (detail: the address). */
 export const OPEN_URL_EVENT = 'app-open-url';
@@ -25,10 +26,6 @@ function domReady(): Promise<void> {
   return new Promise((resolve) =>
     document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
   );
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null;
 }
 
 export function createWebDevice(): WebDevice {

@@ -10,6 +10,7 @@ import {
   type PushServices,
 } from '../../core/push-services';
 import { newUuid } from '../identity';
+import { isRecord } from '../../core/records';
 
 /** The part of EventSource the push service uses. */
 export interface EventStream {
@@ -22,10 +23,6 @@ export interface EventStream {
 export interface WebPush extends PushServices {
   /** Closes the stream. */
   stop(): void;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** One event of the stream; undefined when it is not a notification. */

@@ -19,7 +19,8 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   outputDir: 'test-results',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // E2E_WORKERS lets a busy machine run fewer browsers at once.
+  workers: Number(process.env.E2E_WORKERS) || (process.env.CI ? 4 : 6),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

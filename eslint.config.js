@@ -1,24 +1,8 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
-
-const FEATURES = ['catalogue', 'cart', 'delivery', 'orders', 'engagement'];
-
-// Imports point down the layers: core <- service <- shell <- features <- app.
-// The platform implementations are reached only through the Device interface, chosen in app/.
-function forbid(...folders) {
-  return {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: folders.map((f) => ({
-          group: [`**/${f}`, `**/${f}/*`, `**/${f}/**`],
-          message: `This layer may not import from ${f}/.`,
-        })),
-      },
-    ],
-  };
-}
+import local from './eslint-rules/layers.js';
+import { layers, packages, testFiles, testsMayImport } from './eslint-rules/layer-table.js';
 
 export default tseslint.config(
   {
@@ -39,15 +23,12 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // Imports follow each layer's allow-list (eslint-rules/layer-table.js).
   {
-    files: ['src/core/**/*.ts'],
-    rules: forbid('service', 'shell', ...FEATURES, 'app', 'platform'),
-  },
-  { files: ['src/service/**/*.ts'], rules: forbid('shell', ...FEATURES, 'app', 'platform') },
-  { files: ['src/shell/**/*.ts'], rules: forbid(...FEATURES, 'app', 'platform') },
-  {
-    files: FEATURES.map((f) => `src/${f}/**/*.ts`),
-    ignores: ['src/**/*.test.ts'],
-    rules: forbid('app', 'platform'),
+    files: ['**/*.{ts,js,mjs}'],
+    plugins: { local },
+    rules: {
+      'local/layers': ['error', { layers, packages, testFiles, testsMayImport }],
+    },
   },
 );

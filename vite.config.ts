@@ -35,7 +35,12 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'demo-service/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'demo-service/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'eslint-rules/**/*.test.js',
+    ],
     restoreMocks: true,
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },

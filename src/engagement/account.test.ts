@@ -3,9 +3,6 @@ import { byId } from '../core/dom';
 import { wire } from '../core/links';
 import { appData, resetState, userData } from '../core/state';
 import { addDataOrder } from '../cart/customer';
-import { restart } from '../app/startup';
-import { resetScreens } from '../app/screens';
-import { fingerprint } from '../service/identity';
 import { openSheet } from '../shell/sheets';
 import { installFakeDevice, type FakeDevice, type FakeRequest } from '../testing/fake-device';
 import { loadMainPage } from '../testing/page';
@@ -120,67 +117,5 @@ describe('the answer', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.requestsTo('deleteUser')).toHaveLength(2);
     expect(restarts).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('restart after deletion', () => {
-  beforeEach(() => {
-    const none = () => {};
-    wire({
-      restart,
-      resetScreens,
-      addAllEvents: none,
-      allowPushPermit: none,
-      setPrefferedAddr: none,
-      checkOrderData: none,
-      loadIndexEvents: none,
-      updateCartButton: none,
-    });
-    fake.autoReply('getMerchant', {
-      json: { data: { name: 'Колосок', news: [], shipment: [], payments: [] } },
-    });
-    fake.autoReply('getCustomer', {
-      json: {
-        payment: '',
-        delivery: [],
-        push: { status: false },
-        name: '',
-        phone: '',
-        active: false,
-      },
-    });
-  });
-
-  it('returns the page to its first form and reads a fresh customer with the same fingerprint', async () => {
-    appData.fprint = fingerprint(fake.deviceUuid(), appData.merchant);
-    knownCustomerInCart();
-    byId('splashscreen')!.hidden = true;
-    askAndConfirm().reply(200, { status: 'success' });
-    await vi.advanceTimersByTimeAsync(0);
-
-    expect(byId('splashscreen')!.hidden).toBe(false);
-    expect([appData.history, appData.view]).toEqual([[], 0]);
-    expect(document.querySelectorAll('.sheet-frame.open')).toHaveLength(0);
-    expect([knownLine().hidden, knownLine().textContent]).toEqual([true, '']);
-    expect(
-      ['add-user-name', 'add-user-phone', 'orderComment'].map((id) => field(id).value),
-    ).toEqual(['', '', '']);
-    expect(field('add-user-name').disabled).toBe(false);
-
-    await vi.advanceTimersByTimeAsync(700);
-    expect(fake.requests.map((r) => r.method)).toEqual([
-      'deleteUser',
-      'getMerchant',
-      'getCustomer',
-    ]);
-    expect(fake.lastRequest('getCustomer').query.fingerprint).toBe(
-      fingerprint(fake.deviceUuid(), appData.merchant),
-    );
-    expect(userData).toMatchObject({ name: '', active: false });
-
-    openSheet('events-list');
-    addDataOrder();
-    expect(knownLine().hidden).toBe(true);
-    expect(byId('div-user-name')!.style.display).toBe('');
   });
 });

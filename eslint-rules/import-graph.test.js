@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { buildGraph, findCycles, importsOf } from './import-graph.js';
+
+const root = new URL('..', import.meta.url).pathname;
+
+describe('importsOf', () => {
+  it('finds static, re-exported, dynamic and type-position imports, and nothing else', () => {
+    const text = `
+      import a from './a';
+      import type { B } from './b';
+      export { c } from './c';
+      export * from './d';
+      const e = () => import('./e');
+      type F = typeof import('./f');
+      const g = require.name + "import('./not-an-import')";
+    `;
+    expect(importsOf(text)).toEqual(['./a', './b', './c', './d', './e', './f']);
+  });
+});
+
+describe('findCycles', () => {
+  it.each([
+    ['a chain', { a: ['b'], b: ['c'], c: [] }, []],
+    ['a loop of three and a tail', { a: ['b'], b: ['c'], c: ['a', 'd'], d: [] }, [['a', 'b', 'c']]],
+    ['a module importing itself', { a: ['a'] }, [['a']]],
+    [
+      'two loops',
+      { a: ['b'], b: ['a'], c: ['d'], d: ['c', 'a'] },
+      [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+    ],
+  ])('%s', (_name, edges, cycles) => {
+    expect(findCycles(new Map(Object.entries(edges)))).toEqual(cycles);
+  });
+});
+
+// Cycles still being taken apart; a new one, or one grown by a module, fails.
+const KNOWN = [
+  [
+    'demo-service/catalog.ts',
+    'demo-service/context.ts',
+    'demo-service/promo-methods.ts',
+    'demo-service/store.ts',
+  ],
+  [
+    'src/cart/add.ts',
+    'src/cart/basket.ts',
+    'src/cart/button.ts',
+    'src/cart/promo.ts',
+    'src/cart/remove.ts',
+    'src/cart/sheet.ts',
+    'src/catalogue/add-button.ts',
+    'src/catalogue/filter.ts',
+    'src/catalogue/item.ts',
+    'src/catalogue/menu.ts',
+    'src/catalogue/rows.ts',
+    'src/catalogue/selector.ts',
+    'src/delivery/address-add.ts',
+    'src/delivery/addresses.ts',
+    'src/delivery/map.ts',
+    'src/orders/checkout.ts',
+    'src/orders/checks.ts',
+  ],
+  ['src/cart/customer.ts', 'src/cart/payment.ts'],
+  ['src/core/map-services.ts', 'src/core/state.ts'],
+  ['src/orders/banner.ts', 'src/orders/page.ts', 'src/orders/payment.ts'],
+];
+
+it('the project has no import loops beyond the known ones', () => {
+  const graph = buildGraph(root, [
+    'src',
+    'demo-service',
+    'e2e',
+    'bench',
+    'scripts',
+    'eslint-rules',
+  ]);
+  expect(findCycles(graph)).toEqual(KNOWN);
+});

@@ -1,0 +1,98 @@
+// The layers of the project and what each may import. A path entry is a folder, a file or a file
+// stem; a file belongs to the layer with the longest entry that holds it.
+const CORE = 'src/core';
+const SERVICE = 'src/service';
+const SHELL = 'src/shell';
+const BELOW_FEATURES = [CORE, SERVICE, SHELL, 'src/assets'];
+const FEATURES = ['src/engagement', 'src/delivery', 'src/cart', 'src/catalogue', 'src/orders'];
+const TESTING = 'src/testing';
+const PAGE = 'index.html';
+
+/** Feature tests set up the screens they need from their neighbours' real code. */
+const featureTests = FEATURES;
+
+export const layers = [
+  { name: CORE, paths: [CORE], allow: [] },
+  { name: SERVICE, paths: [SERVICE], allow: [CORE] },
+  { name: SHELL, paths: [SHELL], allow: [CORE, SERVICE] },
+  { name: 'src/engagement', paths: ['src/engagement'], allow: BELOW_FEATURES, tests: featureTests },
+  {
+    name: 'src/delivery',
+    paths: ['src/delivery'],
+    allow: [...BELOW_FEATURES, 'src/cart'],
+    tests: featureTests,
+  },
+  {
+    name: 'src/cart',
+    paths: ['src/cart'],
+    allow: [...BELOW_FEATURES, 'src/engagement', 'src/delivery', 'src/catalogue', 'src/orders'],
+    tests: featureTests,
+  },
+  {
+    name: 'src/catalogue',
+    paths: ['src/catalogue'],
+    allow: [...BELOW_FEATURES, 'src/engagement', 'src/cart'],
+    tests: featureTests,
+  },
+  {
+    name: 'src/orders',
+    paths: ['src/orders'],
+    allow: [...BELOW_FEATURES, 'src/engagement', 'src/delivery', 'src/cart', 'src/catalogue'],
+    tests: featureTests,
+  },
+  // The composition root: everything but the test tools.
+  {
+    name: 'src/app',
+    paths: ['src/app'],
+    allow: [...BELOW_FEATURES, ...FEATURES, 'src/platform/index', 'src/template', 'src/styles'],
+  },
+  // What web and phones share, the two implementations of Device, and the entry that picks one.
+  { name: 'src/platform', paths: ['src/platform'], allow: [CORE] },
+  { name: 'src/platform/web', paths: ['src/platform/web'], allow: [CORE, 'src/platform'] },
+  {
+    name: 'src/platform/native',
+    paths: ['src/platform/native'],
+    allow: [CORE, 'src/platform', 'src/platform/web'],
+  },
+  {
+    name: 'src/platform/index',
+    paths: ['src/platform/index'],
+    allow: [CORE, 'src/platform/web', 'src/platform/native'],
+  },
+  // Markup, styles and images: leaves.
+  { name: 'src/template', paths: ['src/template'], allow: [] },
+  { name: 'src/styles', paths: ['src/styles'], allow: [] },
+  { name: 'src/assets', paths: ['src/assets'], allow: [] },
+  { name: PAGE, paths: [PAGE], allow: [] },
+  // The recording fake device and page loaders, for tests and benchmarks only.
+  { name: TESTING, paths: [TESTING], allow: [CORE, 'src/template', PAGE] },
+  { name: 'demo-service', paths: ['demo-service'], allow: [] },
+  // End-to-end tests start the demo service in-process; they never reach into the app's code.
+  { name: 'e2e', paths: ['e2e'], allow: ['demo-service'] },
+  { name: 'bench', paths: ['bench'], allow: [...BELOW_FEATURES, ...FEATURES, TESTING] },
+  { name: 'scripts', paths: ['scripts'], allow: [] },
+  { name: 'eslint-rules', paths: ['eslint-rules'], allow: [] },
+  {
+    name: 'config',
+    paths: [
+      'config',
+      'eslint.config.js',
+      'vite.config.ts',
+      'playwright.config.ts',
+      'capacitor.config.ts',
+      'env.d.ts',
+    ],
+    allow: ['eslint-rules'],
+  },
+];
+
+/** Unit tests and their fixtures; they may also import the test tools and the page. */
+export const testFiles = String.raw`(\.test\.|\.spec\.|test-fixture\.)[cm]?[jt]s$`;
+export const testsMayImport = [TESTING, PAGE, 'src/template'];
+
+/** The phone's plugins are known only to the phone implementation (and the build's config). */
+export const packages = {
+  '@capacitor/cli': ['config'],
+  '@capacitor/': ['src/platform/native'],
+  '@capgo/': ['src/platform/native'],
+};

@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { byId } from '../core/dom';
+import { wire } from '../core/links';
+import { appData, resetState, userData } from '../core/state';
+import { addDataOrder } from '../cart/customer';
+import { restart } from './startup';
+import { resetScreens } from './screens';
+import { fingerprint } from '../service/identity';
+import { openSheet } from '../shell/sheets';
+import { installFakeDevice, type FakeDevice, type FakeRequest } from '../testing/fake-device';
+import { loadMainPage } from '../testing/page';
+
+let fake: FakeDevice;
+
+const field = (id: string) => byId<HTMLInputElement>(id)!;
+const knownLine = () => byId('div-user-active')!;
+
+/** A known customer with the cart sheet open and a comment typed. */
+function knownCustomerInCart(): void {
+  Object.assign(userData, { name: 'Анна', phone: '79871234567', active: true });
+  openSheet('events-list');
+  addDataOrder();
+  field('orderComment').value = 'Без лука';
+}
+
+function askAndConfirm(): FakeRequest {
+  knownLine().click();
+  fake.confirms[0].press(1);
+  return fake.lastRequest('deleteUser');
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetState();
+  loadMainPage(true);
+  fake = installFakeDevice();
+  appData.fprint = 'a'.repeat(32);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('restart after deletion', () => {
+  beforeEach(() => {
+    const none = () => {};
+    wire({
+      restart,
+      resetScreens,
+      addAllEvents: none,
+      allowPushPermit: none,
+      setPrefferedAddr: none,
+      checkOrderData: none,
+      loadIndexEvents: none,
+      updateCartButton: none,
+    });
+    fake.autoReply('getMerchant', {
+      json: { data: { name: 'Колосок', news: [], shipment: [], payments: [] } },
+    });
+    fake.autoReply('getCustomer', {
+      json: {
+        payment: '',
+        delivery: [],
+        push: { status: false },
+        name: '',
+        phone: '',
+        active: false,
+      },
+    });
+  });
+
+  it('returns the page to its first form and reads a fresh customer with the same fingerprint', async () => {
+    appData.fprint = fingerprint(fake.deviceUuid(), appData.merchant);
+    knownCustomerInCart();
+    byId('splashscreen')!.hidden = true;
+    askAndConfirm().reply(200, { status: 'success' });
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(byId('splashscreen')!.hidden).toBe(false);
+    expect([appData.history, appData.view]).toEqual([[], 0]);
+    expect(document.querySelectorAll('.sheet-frame.open')).toHaveLength(0);
+    expect([knownLine().hidden, knownLine().textContent]).toEqual([true, '']);
+    expect(
+      ['add-user-name', 'add-user-phone', 'orderComment'].map((id) => field(id).value),
+    ).toEqual(['', '', '']);
+    expect(field('add-user-name').disabled).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(700);
+    expect(fake.requests.map((r) => r.method)).toEqual([
+      'deleteUser',
+      'getMerchant',
+      'getCustomer',
+    ]);
+    expect(fake.lastRequest('getCustomer').query.fingerprint).toBe(
+      fingerprint(fake.deviceUuid(), appData.merchant),
+    );
+    expect(userData).toMatchObject({ name: '', active: false });
+
+    openSheet('events-list');
+    addDataOrder();
+    expect(knownLine().hidden).toBe(true);
+    expect(byId('div-user-name')!.style.display).toBe('');
+  });
+});

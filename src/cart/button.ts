@@ -68,6 +68,15 @@ function drawCart(button: HTMLElement, img: string): void {
   amount.textContent = rub(userCart.amount);
 }
 
+/**
+ * The button's one tap action. It asks the sheet stack at tap time, so the action follows the
+ * cart sheet at once when it closes, while the label is redrawn a little later.
+ */
+function cartTap(): void {
+  if (cartOpen()) sendOrder();
+  else openCart();
+}
+
 export function updateCartButton(): void {
   const bar = byId('cart-button');
   const button = byId<HTMLButtonElement>('cart');
@@ -75,7 +84,7 @@ export function updateCartButton(): void {
   if (button) {
     button.classList.toggle('checkout-mode', checkout);
     button.classList.toggle('cart-mode', !checkout);
-    button.onclick = checkout ? () => sendOrder() : () => openCart();
+    button.onclick = cartTap;
     if (checkout) button.replaceChildren(el('span', { class: 'cart-label' }, busy()));
     else button.replaceChildren(...cartContent());
   }

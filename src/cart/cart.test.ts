@@ -211,6 +211,17 @@ describe('updateCartButton', () => {
     expect(cart().textContent).toBe('\u00a0Корзина\u00a0150 ₽');
   });
 
+  it('a tap right after the cart sheet closed opens the cart again, before the redraw', async () => {
+    userCart.items = [line(CROISSANT)];
+    openCart();
+    await vi.advanceTimersByTimeAsync(600);
+    closeFrame('events-list');
+    await vi.advanceTimersByTimeAsync(150);
+    cart().click();
+    expect(appData.history).toEqual(['events-list']);
+    expect(fake.requestsTo('addOrder')).toEqual([]);
+  });
+
   it('an empty cart hides the bar', () => {
     userCart.items = [line(CROISSANT)];
     updateCartButton();

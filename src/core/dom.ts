@@ -48,7 +48,9 @@ let hooked = false;
 
 const PURIFY = {
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe'],
-  FORBID_ATTR: ['style'],
+  // id and name go too: an element of service markup must never be what the app's own lookups
+  // (getElementById, named properties of document and window) find instead of its own.
+  FORBID_ATTR: ['style', 'id', 'name'],
 };
 
 /** Sanitises service markup: formatting stays; scripts, handlers and script links are removed. */

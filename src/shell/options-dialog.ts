@@ -24,17 +24,22 @@ export function showOptionsDialog(
   const { screen, title: head, body, button, icon } = parts();
   if (head) head.textContent = title;
   body?.replaceChildren(...rows);
+  // A dialog fading out still looks tappable; only a shown one takes taps.
+  const whileShown = (fn: () => void) => () => {
+    if (screen?.classList.contains('shown')) fn();
+  };
   if (button) {
     button.textContent = buttonText;
-    button.onclick = () => buttonAction(button);
+    button.onclick = whileShown(() => buttonAction(button));
   }
   if (icon) {
     icon.hidden = !closeIcon;
-    icon.onclick = closePaySelect;
+    icon.onclick = whileShown(closePaySelect);
   }
   if (screen) {
     // Lets the renderer prepare the fade while the dialog is up.
     screen.style.willChange = 'opacity';
+    screen.inert = false;
     screen.classList.add('shown');
   }
   device().hapticLight();
@@ -45,6 +50,8 @@ export function hideOptionsDialog(haptic = true): void {
   const { screen } = parts();
   if (screen) {
     screen.classList.remove('shown');
+    // No taps and no focus during the fade-out.
+    screen.inert = true;
     screen.style.removeProperty('will-change');
   }
   if (haptic) device().hapticLight();

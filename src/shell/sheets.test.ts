@@ -285,4 +285,19 @@ describe('the options dialog', () => {
       '',
     );
   });
+
+  it('takes no taps once hidden, also while it still fades out', () => {
+    const action = vi.fn();
+    showOptionsDialog('Объём', [], 'Добавить за 50 ₽', action, true);
+    const button = document.getElementById('add-new-opt-btn')!;
+    const icon = document.getElementById('close-selector-icon')!;
+    button.click();
+    closePaySelect();
+    const ticks = fake.haptics.light;
+    button.click();
+    icon.click();
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(fake.haptics.light).toBe(ticks);
+    expect(document.getElementById('options-screen')!.inert).toBe(true);
+  });
 });

@@ -1,0 +1,185 @@
+// Markup from the service is shown as rich text in several places. None of its elements may be
+// what the app finds when it looks up one of its own elements by id or name.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { atMoscowTime, expect, test } from './fixtures';
+import { Dialog, HomePage } from './pages/home';
+import { Checkout } from './pages/order';
+import { MerchantCard } from './pages/engagement';
+
+const CROISSANT = 2; // Круассан миндальный, 180 ₽, nothing to choose
+const PROBE = 'ПРОБА-РАЗМЕТКИ';
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.ts$/.test(name) && !/\.test\.ts$/.test(name) ? [path] : [];
+  });
+}
+
+/** Every id the app's page and code name literally: the page, the home body and the lookups. */
+function appIds(): string[] {
+  const ids = new Set<string>();
+  for (const file of ['index.html', 'src/template/index.html']) {
+    for (const m of readFileSync(file, 'utf8').matchAll(/\bid="([^"]+)"/g)) ids.add(m[1]);
+  }
+  const lookups = [
+    /\b(?:byId|getElementById)(?:<[^>()]*>)?\(\s*'([^']+)'/g,
+    /\bid: '([^']+)'/g,
+    /\bconst [A-Z_]+ = '([a-zA-Z][\w-]*)';/g,
+  ];
+  for (const file of sourceFiles('src')) {
+    const text = readFileSync(file, 'utf8');
+    for (const pattern of lookups) for (const m of text.matchAll(pattern)) ids.add(m[1]);
+  }
+  return [...ids];
+}
+
+const IDS = appIds();
+
+/** One element per app id, carrying it both as id and as name. */
+const MARKUP =
+  `<p><b>${PROBE}</b></p>` +
+  IDS.map((id) => `<span id="${id}">${id}</span><a name="${id}">${id}</a>`).join('');
+
+/** Rewrites answers of one method on their way to the app (the first `times` of them). */
+async function rewrite(
+  page: Page,
+  method: string,
+  edit: (answer: Record<string, unknown>) => Record<string, unknown>,
+  times = Infinity,
+): Promise<void> {
+  let left = times;
+  await page.route(
+    (url) => url.pathname.endsWith(`/v2/${method}`),
+    async (route) => {
+      if (left <= 0) return route.fallback();
+      left -= 1;
+      const response = await route.fetch();
+      const answer = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: edit(answer) });
+    },
+  );
+}
+
+interface Sink {
+  name: string;
+  /** Puts the markup into the answers that feed the sink. */
+  feed: (page: Page) => Promise<void>;
+  /** Makes the sink draw the markup; returns where it is drawn. */
+  show: (page: Page) => Promise<Locator>;
+}
+
+const activeOrder = (message: string) => ({ id: 777, icon: '', message, status: 1 });
+
+const SINKS: Sink[] = [
+  {
+    name: 'order banner',
+    feed: (page) => rewrite(page, 'getOrder', () => activeOrder(MARKUP), 1),
+    show: async (page) => {
+      await new Dialog(page).declinePush();
+      return page.locator('#push .order-banner-text');
+    },
+  },
+  {
+    name: 'product description',
+    feed: (page) =>
+      rewrite(page, 'getPrice', (a) => {
+        for (const cat of a.menu as { items: Record<string, unknown>[] }[]) {
+          for (const p of cat.items) if (p.id === CROISSANT) p.details = MARKUP;
+        }
+        return a;
+      }),
+    show: async (page) => {
+      await new HomePage(page).openProduct(CROISSANT);
+      return page.locator('#news-page-item-desc');
+    },
+  },
+  {
+    name: 'offer page',
+    feed: (page) => rewrite(page, 'getPush', (a) => ({ ...a, data: MARKUP })),
+    show: async (page) => {
+      await page.locator('#promo-menu-item .promo-card').first().click();
+      return page.locator('#push-page-data');
+    },
+  },
+  {
+    name: 'order page status',
+    feed: async (page) => {
+      await rewrite(page, 'getOrder', () => activeOrder('Заказ №777'), 1);
+      await page.route('**/v2/getOrderInfo', (route) =>
+        route.fulfill({
+          json: { addr: 'Самовывоз', status: MARKUP, items: [], state: 1, key: 'k' },
+        }),
+      );
+    },
+    show: async (page) => {
+      await new Dialog(page).declinePush();
+      await page.locator('#push .order-banner').click();
+      return page.locator('#order-page-order-status');
+    },
+  },
+  {
+    name: 'merchant description',
+    feed: (page) =>
+      rewrite(page, 'getMerchant', (a) => ({
+        ...a,
+        data: { ...(a.data as Record<string, unknown>), desc: MARKUP },
+      })),
+    show: async (page) => {
+      await new MerchantCard(page).open();
+      return page.locator('#user-profile-data .profile-desc');
+    },
+  },
+];
+
+test('the app ids are gathered from its page and code', () => {
+  // The lists the check below relies on: a broken gathering would make it pass on nothing.
+  for (const id of ['add-user-name', 'orderComment', 'cart', 'price-list', 'head-title', 'push']) {
+    expect(IDS).toContain(id);
+  }
+});
+
+for (const sink of SINKS) {
+  test(`app ids in the ${sink.name} take nothing over`, async ({ page, service }) => {
+    await sink.feed(page);
+    await atMoscowTime(page, 9, 0);
+    const home = new HomePage(page);
+    await home.open();
+    await home.ready();
+
+    const region = await sink.show(page);
+    await expect(region).toContainText(PROBE);
+    // Every lookup by id or name finds the app's own element, none inside the markup.
+    const captured = await region.evaluate((node, ids) => {
+      const inside = (n: Element | null) => n !== null && n !== node && node.contains(n);
+      return ids.filter(
+        (id) =>
+          inside(document.getElementById(id)) ||
+          Array.from(document.getElementsByName(id)).some(inside),
+      );
+    }, IDS);
+    expect(captured).toEqual([]);
+    await expect(region.locator('[id], [name]')).toHaveCount(0);
+
+    // Back to the home screen; the app still works there.
+    while (await page.locator('.sheet-frame.open').count()) await home.back();
+    await expect(home.productRows.first()).toBeVisible();
+    expect(await region.locator('.product-row').count()).toBe(0);
+
+    const checkout = new Checkout(page);
+    await home.priceButton(CROISSANT).click();
+    await checkout.cart.open();
+    await checkout.fillCustomer('Анна', '9871234567');
+    await checkout.cart.comment.fill('Без лука');
+    await checkout.choosePayment('Наличными курьеру');
+    await checkout.submit();
+    await expect
+      .poll(async () => (await service.log()).filter((r) => r.method === 'addOrder').length)
+      .toBe(1);
+    const sent = (await service.log()).find((r) => r.method === 'addOrder');
+    expect(sent?.fields).toMatchObject({ name: 'Анна', comment: 'Без лука' });
+  });
+}

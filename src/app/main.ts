@@ -25,6 +25,7 @@ import { addAllEvents, pullRemove } from '../shell/gestures';
 import { allowPushPermit } from '../engagement/push';
 import { updateCartButton } from '../cart/button';
 import { initPromo } from '../cart/promo';
+import { attachKeyActivation } from '../shell/keys';
 
 document.title = settings.appTitle;
 document.documentElement.style.setProperty('--main-color', settings.mainColor);
@@ -46,6 +47,7 @@ wire({
 });
 
 initPromo();
+attachKeyActivation();
 
 void Promise.resolve(chooseDevice()).then((d) => {
   setDevice(d);

@@ -1,7 +1,7 @@
 // The floating cart button and the one place where the cart total is recomputed. Cart mode
 // (cart sheet closed): last line's picture, "Корзина" and the total; a tap opens the cart.
 // Checkout mode (cart sheet open): the payable total; a tap sends the order.
-import { busy, byId, el } from '../core/dom';
+import { announce, busy, byId, el } from '../core/dom';
 import { rub } from '../core/money';
 import { sleep } from '../core/sleep';
 import { appData, userCart } from '../core/state';
@@ -19,7 +19,7 @@ function cartOpen(): boolean {
 }
 
 function loader(): HTMLElement {
-  return el('span', { class: 'mini-loader', attrs: { 'aria-hidden': 'true' } });
+  return el('span', { class: 'mini-loader', attrs: { role: 'img', 'aria-label': 'Загрузка' } });
 }
 
 function cartContent(): Node[] {
@@ -53,9 +53,9 @@ export function payableTotal(): number {
 }
 
 function drawCheckout(button: HTMLElement): void {
-  button.replaceChildren(
-    el('span', { class: 'cart-label', text: 'Оформить заказ ' + rub(payableTotal()) }),
-  );
+  const label = 'Оформить заказ ' + rub(payableTotal());
+  button.replaceChildren(el('span', { class: 'cart-label', text: label }));
+  announce(label);
 }
 
 function drawCart(button: HTMLElement, img: string): void {
@@ -66,6 +66,7 @@ function drawCart(button: HTMLElement, img: string): void {
   pic.src = img;
   pic.parentElement?.classList.remove('loading');
   amount.textContent = rub(userCart.amount);
+  announce('Корзина ' + rub(userCart.amount));
 }
 
 /**

@@ -1,5 +1,6 @@
 // Rows of the options dialog used by the cart: a name and, when chosen, a check mark.
 import { el } from '../core/dom';
+import { BUTTON_ATTRS } from '../shell/keys';
 
 export function setCheck(row: HTMLElement | null, on: boolean): void {
   if (!row) return;
@@ -17,7 +18,7 @@ export function choiceRow(
 ): HTMLElement {
   const row = el(
     'div',
-    { id, class: 'option-row', attrs: { role: 'button' }, dataset },
+    { id, class: 'option-row', attrs: { ...BUTTON_ATTRS }, dataset },
     el('span', { class: 'option-name', text: name }),
   );
   setCheck(row, checked);

@@ -17,6 +17,7 @@ import {
   readDiscount,
   refusalText,
 } from './promo-rules';
+import { BUTTON_ATTRS } from '../shell/keys';
 
 const FIELD = 'add-promo-code';
 const CONTROL = 'sub-promo-code';
@@ -135,7 +136,7 @@ export function disablePromo(): void {
     control.replaceChildren(
       el('span', {
         class: 'promo-clear',
-        attrs: { role: 'button', 'aria-label': 'Удалить промокод' },
+        attrs: { ...BUTTON_ATTRS, 'aria-label': 'Удалить промокод' },
         on: { click: () => deletePromo() },
       }),
     );

@@ -4,6 +4,7 @@ import { byId, clear, el } from '../core/dom';
 import { rub } from '../core/money';
 import { sleep } from '../core/sleep';
 import { userCart, type CartLine } from '../core/state';
+import { BUTTON_ATTRS } from '../shell/keys';
 import { openSheet } from '../shell/sheets';
 import { changeAddr } from '../delivery/addresses';
 import { checkMinAmount, checkShipping, showShipInfo, sumAfterDiscount } from '../delivery/zones';
@@ -85,7 +86,7 @@ function deliveryRow(): HTMLElement {
     {
       id: 'cart-delivery',
       class: 'cart-line cart-delivery',
-      attrs: { role: 'button' },
+      attrs: { ...BUTTON_ATTRS },
       on: { click: () => changeAddr() },
     },
     el('span', { class: 'cart-line-pic paper-bag', attrs: { 'aria-hidden': 'true' } }),

@@ -11,6 +11,7 @@ import {
   type Selector,
   type SelectorCopy,
 } from '../core/state';
+import { BUTTON_ATTRS } from '../shell/keys';
 import { openSheet } from '../shell/sheets';
 import { addButton, addOnRow } from './add-button';
 import { openSelector, selectorLabel, selectorRowId } from './selector';
@@ -113,7 +114,7 @@ function selectorRow(productId: number, position: number, selector: SelectorCopy
     {
       id: selectorRowId(position),
       class: 'select-row',
-      attrs: { role: 'button' },
+      attrs: { ...BUTTON_ATTRS, 'aria-haspopup': 'dialog' },
       on: { click: () => openSelector(productId, position) },
     },
     el('span', { class: 'select-row-label', text: selectorLabel(selector) }),

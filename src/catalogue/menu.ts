@@ -17,6 +17,7 @@ import { openOffer } from '../engagement/offer';
 import { setMerchantCard } from '../engagement/merchant-card';
 import moonUrl from '../assets/moon.svg';
 import { isRecord } from '../core/records';
+import { BUTTON_ATTRS } from '../shell/keys';
 
 interface PromoEntry {
   id: number;
@@ -70,7 +71,7 @@ export function scrollHandler(): void {
 function stripCard(img: string, onTap: () => void, ...body: HTMLElement[]): HTMLElement {
   return el(
     'div',
-    { class: 'promo-card', on: { click: onTap } },
+    { class: 'promo-card', attrs: { ...BUTTON_ATTRS }, on: { click: onTap } },
     el('img', { class: 'promo-pic', attrs: { src: img, alt: '', loading: 'lazy' } }),
     el('div', { class: 'promo-shade' }),
     ...body,
@@ -197,7 +198,7 @@ export function checkWorkTime(now: Date = new Date()): boolean | undefined {
   slot?.replaceChildren(
     el(
       'div',
-      { id: 'we-dont-work-now', on: { click: weDontWork } },
+      { id: 'we-dont-work-now', attrs: { ...BUTTON_ATTRS }, on: { click: weDontWork } },
       el('img', { attrs: { src: moonUrl, alt: '' } }),
       el('span', { text: 'Мы уже закрылись, но откроемся снова в ' + start }),
     ),

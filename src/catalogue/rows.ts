@@ -25,15 +25,27 @@ export function productRow(p: ProductRecord, gap = ' '): HTMLElement {
   return el(
     'div',
     { class: 'product-row', dataset: { id: String(p.id) } },
+    // The picture opens the card as the name does; the name is the one stop for keys and readers.
     el('img', {
       class: 'product-pic',
-      attrs: { src: String(p.preview ?? ''), alt: '', loading: 'lazy', decoding: 'async' },
+      attrs: {
+        src: String(p.preview ?? ''),
+        alt: '',
+        loading: 'lazy',
+        decoding: 'async',
+        'aria-hidden': 'true',
+      },
       on: { click: open },
     }),
     el(
       'div',
       { class: 'product-info' },
-      el('div', { class: 'product-name', text: String(p.name ?? ''), on: { click: open } }),
+      el('button', {
+        class: 'product-name',
+        text: String(p.name ?? ''),
+        attrs: { type: 'button', 'aria-haspopup': 'dialog' },
+        on: { click: open },
+      }),
       el(
         'button',
         {

@@ -5,6 +5,7 @@ import { busy, byId, el } from '../core/dom';
 import { toIntOr0 } from '../core/money';
 import { sleep } from '../core/sleep';
 import { priceList, tempItem, type SelectorChoice, type SelectorCopy } from '../core/state';
+import { BUTTON_ATTRS } from '../shell/keys';
 import { closePaySelect, showOptionsDialog } from '../shell/options-dialog';
 import { ADD_BUTTON_ID, readAddButton, setLabel, showBusy, writeAddButton } from './add-button';
 
@@ -35,7 +36,7 @@ function optionRow(selector: number, position: number, choice: SelectorChoice): 
     {
       id: `new-option-${position}`,
       class: 'option-row',
-      attrs: { role: 'button' },
+      attrs: { ...BUTTON_ATTRS },
       dataset: { selector: String(selector), option: String(position) },
     },
     el('span', { class: 'option-name', text: choice.name }),

@@ -79,11 +79,21 @@ export function setRichText(node: Element, markup: unknown): void {
   else node.replaceChildren();
 }
 
+const LIVE_ID = 'live-status';
+const BUSY_TEXT = 'Загрузка';
+
+/** Says a short text through the page's one polite live region (the cart total, busy steps). */
+export function announce(text: string): void {
+  const region = byId(LIVE_ID);
+  if (region && region.textContent !== text) region.textContent = text;
+}
+
 /** The four-dot busy indicator that a control shows while its step is pending. */
 export function busy(): HTMLElement {
+  announce(BUSY_TEXT);
   return el(
     'span',
-    { class: 'busy', attrs: { 'aria-label': 'Загрузка' } },
+    { class: 'busy', attrs: { role: 'img', 'aria-label': BUSY_TEXT } },
     el('i'),
     el('i'),
     el('i'),

@@ -3,11 +3,15 @@
 import { alertDismiss, device } from '../core/device';
 import { byId, el } from '../core/dom';
 import { sleep } from '../core/sleep';
+import { appData } from '../core/state';
+import { setOpener } from '../shell/modal';
+import { BUTTON_ATTRS } from '../shell/keys';
 import { closeFrame, openSheet } from '../shell/sheets';
 import { suggestionRow, type SuggestionRow } from './address-labels';
 import { SUGGEST_PATH, askAddressService, suggestBody } from './geocode';
 import {
   ADDRESS_FIELD,
+  CONFIRM,
   TYPE_BY_HAND,
   addressText,
   appMap,
@@ -41,6 +45,9 @@ export function searchAddr(): void {
     return;
   }
   wireSearchField();
+  // Back on the map, the focus goes to the confirm control: the address field would open the
+  // search again.
+  if (!appData.history.includes(SHEET)) setOpener(SHEET, byId(CONFIRM));
   // A second opening while the sheet is in the history only shows it again (openSheet).
   openSheet(SHEET);
   const field = searchField();
@@ -83,7 +90,7 @@ function rowElement(row: SuggestionRow): HTMLElement {
     'div',
     {
       class: row.selectable ? 'search-row' : 'search-row no-house',
-      attrs: { role: 'button' },
+      attrs: { ...BUTTON_ATTRS },
       dataset: {
         name: row.name,
         lat: row.lat,

@@ -12,6 +12,7 @@ import { call } from '../service/send';
 import { openOffer } from './offer';
 import { getVote } from './rating';
 import infoUrl from '../assets/info.svg';
+import { BUTTON_ATTRS } from '../shell/keys';
 
 export const PERMIT_QUESTION = {
   message: 'Разрешите отправлять Вам уведомления о статусе заказа',
@@ -92,7 +93,7 @@ export function showOfferBanner(id: number | string, message: string): void {
     {
       class: 'offer-banner',
       dataset: { offer: String(id) },
-      attrs: { role: 'button' },
+      attrs: { ...BUTTON_ATTRS },
       on: { click: () => openOffer(id) },
     },
     el('img', { class: 'offer-banner-icon', attrs: { src: infoUrl, alt: '' } }),

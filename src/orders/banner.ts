@@ -8,6 +8,7 @@ import { call } from '../service/send';
 import { requestForPush } from '../engagement/push';
 import { orderData } from './page';
 import { isRecord } from '../core/records';
+import { BUTTON_ATTRS } from '../shell/keys';
 
 export function checkOrderData(): void {
   call('getOrder', {}, { ok: showOrderBanner });
@@ -29,6 +30,7 @@ export function showOrderBanner(answer: unknown): void {
     {
       class: 'order-banner',
       dataset: { order: String(answer.id) },
+      attrs: { ...BUTTON_ATTRS },
       on: { click: (e) => orderData(e.currentTarget as HTMLElement) },
     },
     el('img', { class: 'order-banner-icon', attrs: { src: String(answer.icon ?? ''), alt: '' } }),

@@ -2,6 +2,9 @@
 // hiding it leaves the sheet count and the history alone.
 import { device } from '../core/device';
 import { byId } from '../core/dom';
+import { focusInto, rememberOpener, restoreFocus, syncInert } from './modal';
+
+const KEY = 'options-dialog';
 
 function parts() {
   return {
@@ -37,10 +40,17 @@ export function showOptionsDialog(
     icon.onclick = whileShown(closePaySelect);
   }
   if (screen) {
+    rememberOpener(KEY);
     // Lets the renderer prepare the fade while the dialog is up.
     screen.style.willChange = 'opacity';
     screen.inert = false;
     screen.classList.add('shown');
+    syncInert();
+    // The chosen row, else the first row, else the button takes the focus.
+    const rowsTarget =
+      body?.querySelector<HTMLElement>('.option-row.chosen') ??
+      body?.querySelector<HTMLElement>('.option-row');
+    focusInto(rowsTarget ?? button);
   }
   device().hapticLight();
 }
@@ -49,10 +59,13 @@ export function showOptionsDialog(
 export function hideOptionsDialog(haptic = true): void {
   const { screen } = parts();
   if (screen) {
+    const wasShown = screen.classList.contains('shown');
     screen.classList.remove('shown');
     // No taps and no focus during the fade-out.
     screen.inert = true;
     screen.style.removeProperty('will-change');
+    syncInert();
+    if (wasShown) restoreFocus(KEY, screen);
   }
   if (haptic) device().hapticLight();
 }

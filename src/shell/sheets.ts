@@ -5,6 +5,7 @@ import { byId } from '../core/dom';
 import { links } from '../core/links';
 import { sleep } from '../core/sleep';
 import { appData } from '../core/state';
+import { focusInto, rememberOpener, restoreFocus, syncInert } from './modal';
 import { hideOptionsDialog } from './options-dialog';
 import { swipeRecord } from './swipe-page';
 
@@ -32,6 +33,7 @@ export function openSheet(id: string): void {
   // Reopening the search sheet over itself only replays the slide and the backdrop.
   const again = id === 'search-house' && appData.history.includes(id);
   const frame = frameOf(id);
+  rememberOpener(id);
   if (!again) {
     appData.view += 1;
     if (frame) frame.style.zIndex = String(appData.view * STACK_STEP);
@@ -40,6 +42,10 @@ export function openSheet(id: string): void {
   setRenderHints(id, true);
   if (!again) addHistory('add', id);
   fixView();
+  syncInert();
+  // The search sheet's own opening focuses its field; the others take the focus on the panel.
+  const sheet = byId(id);
+  if (!sheet?.contains(document.activeElement)) focusInto(sheet);
 }
 
 function cleanUp(id: string): void {
@@ -62,11 +68,14 @@ function cleanUp(id: string): void {
 export function closeFrame(id: string): void {
   cleanUp(id);
   const frame = frameOf(id);
+  const wasOpen = frame?.classList.contains('open') ?? false;
   frame?.classList.remove('open');
   appData.view -= 1;
   if (frame) frame.style.zIndex = '0';
   addHistory('del', id);
   fixView();
+  syncInert();
+  if (wasOpen) restoreFocus(id, frame);
   if (id === 'events-list') sleep(350, () => links.updateCartButton());
 }
 

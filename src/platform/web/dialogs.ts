@@ -13,7 +13,8 @@ interface Pending {
 
 export class DialogQueue {
   private readonly queue: Pending[] = [];
-  private current: { item: Pending; node: HTMLDialogElement } | null = null;
+  private current: { item: Pending; node: HTMLDialogElement; opener: Element | null } | null = null;
+  private count = 0;
   /** True while a finished dialog's action runs, so dialogs it asks for wait their turn. */
   private running = false;
 
@@ -57,7 +58,7 @@ export class DialogQueue {
     const item = this.queue.shift();
     if (!item) return;
     const node = this.build(item);
-    this.current = { item, node };
+    this.current = { item, node, opener: document.activeElement };
     (document.body ?? document.documentElement).append(node);
     if (typeof node.showModal === 'function') {
       node.showModal();
@@ -79,12 +80,21 @@ export class DialogQueue {
         on: { click: () => this.finish(node, i + 1) },
       }),
     );
+    this.count += 1;
+    const titleId = `dlg-title-${this.count}`;
+    const messageId = `dlg-message-${this.count}`;
+    const named = item.title !== '';
     const node = el(
       'dialog',
       {
         class: 'dlg',
         dataset: { kind: item.kind },
-        attrs: { 'aria-modal': 'true' },
+        attrs: {
+          role: 'alertdialog',
+          'aria-modal': 'true',
+          'aria-labelledby': named ? titleId : messageId,
+          'aria-describedby': messageId,
+        },
         on: {
           // The browser's own close request (Escape, back gesture) counts as a dismissal.
           cancel: (ev) => {
@@ -96,8 +106,13 @@ export class DialogQueue {
       el(
         'div',
         { class: 'dlg-card' },
-        el('h2', { class: 'dlg-title', text: item.title, attrs: item.title ? {} : { hidden: '' } }),
-        el('p', { class: 'dlg-message', text: item.message }),
+        el('h2', {
+          id: titleId,
+          class: 'dlg-title',
+          text: item.title,
+          attrs: named ? {} : { hidden: '' },
+        }),
+        el('p', { id: messageId, class: 'dlg-message', text: item.message }),
         el('div', { class: 'dlg-buttons' }, ...buttons),
       ),
     );
@@ -106,10 +121,18 @@ export class DialogQueue {
 
   private finish(node: HTMLDialogElement, button: number): void {
     if (this.current?.node !== node) return;
-    const { item } = this.current;
+    const { item, opener } = this.current;
     this.current = null;
     if (node.open && typeof node.close === 'function') node.close();
     node.remove();
+    // The focus goes back where it was before the action runs, so the action may move it on.
+    const active = document.activeElement;
+    if (
+      opener instanceof HTMLElement &&
+      opener.isConnected &&
+      (!active || active === document.body)
+    )
+      opener.focus({ preventScroll: true });
     this.running = true;
     try {
       item.done(item.kind === 'alert' ? 1 : button);

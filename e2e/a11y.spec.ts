@@ -1,0 +1,182 @@
+// Every screen, checked by axe-core in the page: no critical or serious violation anywhere.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
+import { AddressSheet } from './pages/addresses';
+import { CartSheet } from './pages/cart';
+import { MerchantCard, RatingSheet, sendPush } from './pages/engagement';
+import { Dialog, HomePage } from './pages/home';
+import { ItemCard, OptionsDialog } from './pages/item';
+import { MapPicker, SearchSheet } from './pages/map';
+import { Checkout, OrderPage, orderBanner } from './pages/order';
+
+const CROISSANT = 2; // nothing to choose
+const CINNABON = 3; // add-ons
+const LATTE = 23; // two selectors
+
+async function openHome(page: Page): Promise<HomePage> {
+  await atMoscowTime(page, 10, 0);
+  const home = new HomePage(page);
+  await home.open();
+  await home.ready();
+  return home;
+}
+
+/** Waits until no sheet or dialog is still sliding or fading. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && !(a instanceof CSSAnimation)).length,
+      ),
+    )
+    .toBe(0);
+}
+
+/** A cash order placed and its banner shown; push allowed or declined when asked. */
+async function placeCashOrder(
+  page: Page,
+  service: ServiceClient,
+  allowPush = false,
+): Promise<void> {
+  const home = await openHome(page);
+  const checkout = new Checkout(page);
+  await home.priceButton(CROISSANT).click();
+  await checkout.cart.open();
+  await checkout.fillCustomer('Анна', '9871234567');
+  await checkout.choosePayment('Наличными курьеру');
+  await checkout.submit();
+  const dialog = new Dialog(page);
+  await expect(dialog.node.locator('.dlg-title')).toHaveText('Ваш заказ');
+  await dialog.press();
+  if (allowPush) {
+    await expect(dialog.node.locator('.dlg-title')).toHaveText('Push-уведомления');
+    await dialog.press(1);
+    await expect.poll(async () => (await service.methods()).includes('setPush')).toBe(true);
+  } else {
+    await dialog.declinePush();
+  }
+  await expect(orderBanner(page)).toBeVisible();
+}
+
+const SCREENS: { name: string; reach: (page: Page, service: ServiceClient) => Promise<void> }[] = [
+  { name: 'home screen', reach: async (page) => void (await openHome(page)) },
+  {
+    name: 'item card',
+    reach: async (page) => {
+      const home = await openHome(page);
+      await home.openProduct(LATTE);
+      await expect(new ItemCard(page).addButton).toBeVisible();
+    },
+  },
+  {
+    name: 'options dialog',
+    reach: async (page) => {
+      const home = await openHome(page);
+      await home.openProduct(LATTE);
+      const card = new ItemCard(page);
+      await card.selectorRow(0).click();
+      await expect(new OptionsDialog(page).screen).toHaveClass(/shown/);
+    },
+  },
+  {
+    name: 'add-ons sheet',
+    reach: async (page) => {
+      const home = await openHome(page);
+      await home.priceButton(CINNABON).click();
+      await expect(new CartSheet(page).addOnsAddButton).toBeVisible();
+    },
+  },
+  {
+    name: 'cart sheet',
+    reach: async (page) => {
+      const home = await openHome(page);
+      await home.priceButton(CROISSANT).click();
+      await new CartSheet(page).open();
+    },
+  },
+  {
+    name: 'address sheet',
+    reach: async (page) => {
+      await openHome(page);
+      const sheet = new AddressSheet(page);
+      await sheet.openFromHeader();
+      await expect(sheet.addButton).toBeVisible();
+    },
+  },
+  {
+    name: 'map picker',
+    reach: async (page) => {
+      await openHome(page);
+      const sheet = new AddressSheet(page);
+      await sheet.openFromHeader();
+      await sheet.addButton.click();
+      const map = new MapPicker(page, { lat: 55.7963, lng: 49.1088 });
+      await map.expectOpen();
+    },
+  },
+  {
+    name: 'search sheet',
+    reach: async (page) => {
+      await openHome(page);
+      const sheet = new AddressSheet(page);
+      await sheet.openFromHeader();
+      await sheet.addButton.click();
+      const map = new MapPicker(page, { lat: 55.7963, lng: 49.1088 });
+      await map.expectOpen();
+      await map.address.focus();
+      const search = new SearchSheet(page);
+      await expect(search.frame).toHaveClass(/open/);
+      await search.type('Кремлёвская');
+      await expect(search.rows.first()).toBeVisible();
+    },
+  },
+  {
+    name: 'order page',
+    reach: async (page, service) => {
+      await placeCashOrder(page, service);
+      await orderBanner(page).click();
+      await new OrderPage(page).expectLoaded();
+    },
+  },
+  {
+    name: 'rating sheet',
+    reach: async (page, service) => {
+      await placeCashOrder(page, service, true);
+      await sendPush(service.url, {
+        title: 'Заказ №1001',
+        message: 'Оцените, пожалуйста, Ваш заказ',
+        add: { type: 'order', action: 'vote', id: 1001, pid: 'p-1', uid: 'u-1' },
+      });
+      await new RatingSheet(page).expectOpen();
+    },
+  },
+  {
+    name: 'merchant card',
+    reach: async (page) => {
+      await openHome(page);
+      await new MerchantCard(page).open();
+    },
+  },
+];
+
+test.describe('axe-core finds no critical or serious violation', () => {
+  for (const screen of SCREENS) {
+    test(screen.name, async ({ page, service }) => {
+      await screen.reach(page, service);
+      await settled(page);
+      const result = await new AxeBuilder({ page }).analyze();
+      const bad = result.violations
+        .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+        .map((v) => ({
+          id: v.id,
+          impact: v.impact,
+          nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+        }));
+      expect(bad).toEqual([]);
+    });
+  }
+});

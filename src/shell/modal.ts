@@ -1,0 +1,83 @@
+// Sheets and the options dialog are modal dialogs: while one is up, what lies behind it is inert
+// (out of the tab order and hidden from screen readers), focus moves into it when it opens and
+// back to the control that opened it when it closes.
+import { byId } from '../core/dom';
+
+const CART_BAR = 'cart-button';
+const OPTIONS = 'options-screen';
+
+/** What had the focus when each sheet (or the options dialog) opened. */
+const openers = new Map<string, { node: Element; id: string }>();
+
+function focusable(node: Element | null): node is HTMLElement {
+  return node instanceof HTMLElement && node.isConnected && node !== document.body;
+}
+
+/** The open sheet frame drawn on top, or null. */
+export function topFrame(): HTMLElement | null {
+  let top: HTMLElement | null = null;
+  for (const frame of document.querySelectorAll<HTMLElement>('.sheet-frame.open')) {
+    if (!top || Number(frame.style.zIndex) >= Number(top.style.zIndex)) top = frame;
+  }
+  return top;
+}
+
+function optionsShown(): boolean {
+  return byId(OPTIONS)?.classList.contains('shown') ?? false;
+}
+
+/**
+ * Makes everything behind the top layer inert. The floating cart button stays live over the
+ * sheets (it is the cart's checkout button), so the top sheet owns it for screen readers.
+ */
+export function syncInert(): void {
+  const options = optionsShown();
+  const top = topFrame();
+  const set = (node: Element | null, inert: boolean) => node?.toggleAttribute('inert', inert);
+  set(byId('screen'), options || top !== null);
+  set(byId(CART_BAR), options);
+  for (const frame of document.querySelectorAll<HTMLElement>('.sheet-frame')) {
+    set(frame, options || frame !== top);
+    const sheet = frame.querySelector('.sheet');
+    if (frame === top && !options) sheet?.setAttribute('aria-owns', CART_BAR);
+    else sheet?.removeAttribute('aria-owns');
+  }
+}
+
+/** Records what opened a layer, unless the layer is already up (a reopening keeps the first). */
+export function rememberOpener(key: string): void {
+  if (openers.has(key)) return;
+  const node = document.activeElement;
+  if (focusable(node)) openers.set(key, { node, id: node.id });
+}
+
+/** Names where the focus returns when a layer closes, in place of what has the focus now. */
+export function setOpener(key: string, node: HTMLElement | null): void {
+  if (node) openers.set(key, { node, id: node.id });
+}
+
+/** Moves the focus to a layer's first target without scrolling the page under it. */
+export function focusInto(target: HTMLElement | null): void {
+  target?.focus({ preventScroll: true });
+}
+
+/**
+ * After a layer closed: when the focus was inside it (or fell to the page), it goes back to the
+ * opener, to the element that took the opener's id if it was redrawn, or to the top sheet.
+ */
+export function restoreFocus(key: string, layer: Element | null): void {
+  const saved = openers.get(key);
+  openers.delete(key);
+  const active = document.activeElement;
+  const lost = !focusable(active) || (layer?.contains(active) ?? false);
+  if (!lost) return;
+  const candidates: (Element | null)[] = [];
+  if (saved) candidates.push(saved.node, saved.id ? byId(saved.id) : null);
+  candidates.push(topFrame()?.querySelector('.sheet') ?? null);
+  for (const c of candidates) {
+    if (!focusable(c) || c.closest('[inert]')) continue;
+    c.focus({ preventScroll: true });
+    if (document.activeElement === c) return;
+  }
+  if (active instanceof HTMLElement && layer?.contains(active)) active.blur();
+}

@@ -3,6 +3,7 @@ import { byId, clear, show } from '../core/dom';
 import { resetVoteSheet } from '../engagement/rating';
 import { initPromo } from '../cart/promo';
 import { setConfirmActive, setConfirmPoint } from '../delivery/picker';
+import { forgetOpeners, syncInert } from '../shell/modal';
 
 export function resetScreens(): void {
   for (const frame of document.querySelectorAll<HTMLElement>('.sheet-frame')) {
@@ -17,6 +18,8 @@ export function resetScreens(): void {
   }
   byId('options-screen')?.classList.remove('shown');
   byId('cart-button')?.classList.remove('shown');
+  syncInert();
+  forgetOpeners();
   clear(byId('work-time-banner'));
   clear(byId('push'));
   clear(byId('page-body'));

@@ -56,6 +56,11 @@ export function setOpener(key: string, node: HTMLElement | null): void {
   if (node) openers.set(key, { node, id: node.id });
 }
 
+/** A restart closes every layer at once: nothing is to get the focus back. */
+export function forgetOpeners(): void {
+  openers.clear();
+}
+
 /** Moves the focus to a layer's first target without scrolling the page under it. */
 export function focusInto(target: HTMLElement | null): void {
   target?.focus({ preventScroll: true });

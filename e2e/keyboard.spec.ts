@@ -8,8 +8,6 @@ import { ItemCard, OptionsDialog } from './pages/item';
 import { orderBanner } from './pages/order';
 
 const LATTE = 23; // two selectors
-const CINNABON = 3; // add-ons
-const CAPPUCCINO = 22; // one selector: the quick choice
 
 async function freshHome(page: Page): Promise<HomePage> {
   await atMoscowTime(page, 10, 0);
@@ -36,7 +34,7 @@ function focused(page: Page): Promise<string> {
 }
 
 test('one order placed with the keyboard alone', async ({ page, service }) => {
-  const home = await freshHome(page);
+  await freshHome(page);
   const card = new ItemCard(page);
   const options = new OptionsDialog(page);
   const cart = new CartSheet(page);

@@ -4,13 +4,13 @@ import { byId } from '../core/dom';
 import { links } from '../core/links';
 import { sleep } from '../core/sleep';
 import { showSplash } from '../core/splash';
-import { appData, merchData, resetState, userData, type DeliveryEntry } from '../core/state';
+import { appData, merchData, resetState, userData } from '../core/state';
 import { fingerprint } from '../service/identity';
 import { call } from '../service/send';
 import { connectionError } from '../service/dialogs';
 import { changeAddr } from '../delivery/addresses';
 import templateIndex from '../template/index.html?raw';
-import { isRecord } from '../core/records';
+import { checkCustomerAnswer, checkMerchantAnswer } from './answers';
 
 // Lifecycle and field handlers are subscribed once per device; a restart keeps them.
 const subscribed = new WeakSet<Device>();
@@ -64,17 +64,7 @@ function text(v: unknown): string | undefined {
 
 /** Copies a merchant answer; throws before changing anything when its form is unusable. */
 export function applyMerchant(answer: unknown): void {
-  const data = isRecord(answer) ? answer.data : undefined;
-  if (!isRecord(data)) throw new Error('getMerchant: no data');
-  if (!Array.isArray(data.news) || !data.news.every(isRecord)) {
-    throw new Error('getMerchant: no news list of records');
-  }
-  const shipment = Array.isArray(data.shipment) ? data.shipment : [];
-  const payments = Array.isArray(data.payments) ? data.payments : [];
-  // The zone rules and the payment choice read these rows on every cart redraw.
-  if (!shipment.every(isRecord) || !payments.every(isRecord)) {
-    throw new Error('getMerchant: a shipment or payment row is not a record');
-  }
+  const { data, news, shipment, payments } = checkMerchantAnswer(answer);
   for (const key of ['name', 'desc', 'short', 'addr', 'inn', 'ogrn', 'org'] as const) {
     merchData[key] = text(data[key]);
   }
@@ -83,7 +73,7 @@ export function applyMerchant(answer: unknown): void {
   }
   const promoRow = byId('promo-future');
   if (promoRow) promoRow.hidden = data.promocode !== true;
-  if (data.news.length > 0) merchData.news = data.news as unknown as typeof merchData.news;
+  if (news.length > 0) merchData.news = news as unknown as typeof merchData.news;
   merchData.shipment = shipment as unknown as typeof merchData.shipment;
   merchData.payments = payments as unknown as typeof merchData.payments;
 }
@@ -113,20 +103,15 @@ export function getMerchant(): void {
 
 /** Copies a customer answer; returns whether its push status is on. Throws on an unusable form. */
 export function applyCustomer(answer: unknown): boolean {
-  if (!isRecord(answer)) throw new Error('getCustomer: not a record');
-  const push = answer.push;
-  if (!isRecord(push)) throw new Error('getCustomer: no push record');
-  const delivery = Array.isArray(answer.delivery) ? (answer.delivery as DeliveryEntry[]) : [];
-  // Every reader of the address list takes its entries as records.
-  if (!delivery.every(isRecord)) throw new Error('getCustomer: delivery entry is not a record');
+  const { record, push, delivery } = checkCustomerAnswer(answer);
   userData.payment =
-    typeof answer.payment === 'string' ? answer.payment : (text(answer.payment) ?? '');
+    typeof record.payment === 'string' ? record.payment : (text(record.payment) ?? '');
   userData.delivery = delivery;
   const pushOn = push.status === true;
   if (pushOn) userData.push.status = true;
-  userData.name = text(answer.name);
-  userData.phone = text(answer.phone);
-  userData.active = answer.active === true;
+  userData.name = text(record.name);
+  userData.phone = text(record.phone);
+  userData.active = record.active === true;
   return pushOn;
 }
 

@@ -5,21 +5,12 @@ import { sleep } from '../core/sleep';
 import { optList, priceList, userCart, type CartLine } from '../core/state';
 import { call } from '../service/send';
 import { updateCartButton } from './button';
-
-interface BasketLine {
-  id: unknown;
-  options?: unknown;
-}
-
-function basketLines(answer: unknown): BasketLine[] {
-  if (!Array.isArray(answer)) throw new Error('getBasket: not a list');
-  return answer.filter((b): b is BasketLine => typeof b === 'object' && b !== null);
-}
+import { checkBasketAnswer } from './answers';
 
 /** Cart lines for the basket lines whose products are on the menu now, with the options it holds. */
 export function restoredLines(answer: unknown): CartLine[] {
   const lines: CartLine[] = [];
-  for (const b of basketLines(answer)) {
+  for (const b of checkBasketAnswer(answer)) {
     const id = toInt(b.id);
     const product = priceList.get(id);
     if (!product) continue;

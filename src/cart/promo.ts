@@ -4,7 +4,7 @@ import { device } from '../core/device';
 import { busy, byId, el } from '../core/dom';
 import { sleep } from '../core/sleep';
 import { userCart, type DiscountRecord } from '../core/state';
-import { serviceError } from '../service/dialogs';
+import { failureDescription, serviceError } from '../service/dialogs';
 import { METHODS } from '../service/methods';
 import { call } from '../service/send';
 import { updateCartButton } from './button';
@@ -96,17 +96,11 @@ export function setPromo(): void {
   });
 }
 
-function hasDescription(answer: unknown): boolean {
-  if (typeof answer !== 'object' || answer === null) return false;
-  const description = (answer as Record<string, unknown>).description;
-  return typeof description === 'string' && description !== '';
-}
-
 function promoAnswer(code: string, answer: unknown): void {
   const discount = readDiscount(answer);
   if (!discount) {
     // A success answer without a discount: its own text when it has one, else the control back.
-    if (hasDescription(answer)) serviceError(answer, returnPromo);
+    if (failureDescription(answer) !== undefined) serviceError(answer, returnPromo);
     else returnPromo();
     return;
   }

@@ -4,7 +4,7 @@ import { device, alertDismiss } from '../core/device';
 import { byId, clear, el } from '../core/dom';
 import { toInt } from '../core/money';
 import { hideSplash } from '../core/splash';
-import { appData, catList, merchData, optList, priceList, type ProductRecord } from '../core/state';
+import { appData, catList, merchData, optList, priceList } from '../core/state';
 import { call } from '../service/send';
 import { merchantTime, timeNumber, timeNumberOf, windowOpen } from './time';
 import { categoryTitle, productRow } from './rows';
@@ -16,53 +16,8 @@ import { getMyBasket } from '../cart/basket';
 import { openOffer } from '../engagement/offer';
 import { setMerchantCard } from '../engagement/merchant-card';
 import moonUrl from '../assets/moon.svg';
-import { isRecord } from '../core/records';
 import { BUTTON_ATTRS } from '../shell/keys';
-
-interface PromoEntry {
-  id: number;
-  name: string;
-  image: string;
-  amount: number | string;
-}
-interface MenuCategory {
-  code: string;
-  name: string;
-  tag: string;
-  start: string | null;
-  stop: string | null;
-  items: ProductRecord[];
-}
-interface PriceAnswer {
-  promo: PromoEntry[];
-  options: { id: number; name: string; amount: number | string }[];
-  menu: MenuCategory[];
-}
-
-/** Rejects an answer whose lists are missing, before anything is changed. */
-export function checkPriceAnswer(answer: unknown): PriceAnswer {
-  if (!isRecord(answer)) throw new Error('getPrice: not a record');
-  for (const key of ['promo', 'options', 'menu'] as const) {
-    const list = answer[key];
-    if (!Array.isArray(list)) throw new Error(`getPrice: no ${key} list`);
-    // Drawing starts by emptying the screen; a bad entry found midway would leave it half-drawn.
-    if (!list.every(isRecord)) throw new Error(`getPrice: ${key} entry is not a record`);
-  }
-  for (const cat of answer.menu as Record<string, unknown>[]) {
-    if (!Array.isArray(cat.items)) throw new Error('getPrice: category without items');
-    for (const p of cat.items as unknown[]) {
-      if (!isRecord(p) || !Array.isArray(p.options))
-        throw new Error('getPrice: product without options');
-      // The price button picks the way into the cart by the selectors it finds here.
-      const select = p.select;
-      if (select !== undefined && select !== null) {
-        if (!Array.isArray(select) || !select.every((x) => isRecord(x) && Array.isArray(x.list)))
-          throw new Error('getPrice: selectors of the wrong form');
-      }
-    }
-  }
-  return answer as unknown as PriceAnswer;
-}
+import { checkPriceAnswer, type PriceAnswer, type PromoEntry } from './answers';
 
 export function scrollHandler(): void {
   device().hapticLight();

@@ -3,6 +3,7 @@ import { byId, el, setRichText } from '../core/dom';
 import { sleep } from '../core/sleep';
 import { call } from '../service/send';
 import { openSheet } from '../shell/sheets';
+import { checkOfferAnswer } from './answers';
 
 const SHEET = 'push-page';
 const DATA = 'push-page-data';
@@ -29,11 +30,7 @@ export function loadOffer(id: number | string): void {
     { id },
     {
       ok: (answer) => {
-        const data =
-          typeof answer === 'object' && answer !== null
-            ? (answer as Record<string, unknown>).data
-            : undefined;
-        if (typeof data !== 'string') throw new Error('getPush: no offer markup');
+        const data = checkOfferAnswer(answer);
         const region = byId(DATA);
         if (region) setRichText(region, data);
       },

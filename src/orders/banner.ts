@@ -7,36 +7,34 @@ import { userData } from '../core/state';
 import { call } from '../service/send';
 import { requestForPush } from '../engagement/push';
 import { orderData } from './page';
-import { isRecord } from '../core/records';
 import { BUTTON_ATTRS } from '../shell/keys';
+import { checkActiveOrder } from './answers';
 
 export function checkOrderData(): void {
   call('getOrder', {}, { ok: showOrderBanner });
 }
 
 export function showOrderBanner(answer: unknown): void {
-  if (!isRecord(answer)) throw new Error('getOrder: not a record');
-  const id = toInt(answer.id);
-  if (Number.isNaN(id)) throw new Error('getOrder: no order number');
+  const { id, record } = checkActiveOrder(answer);
   const area = byId('push');
   if (id === 0) {
     clear(area);
     return;
   }
   const text = el('div', { class: 'order-banner-text' });
-  setRichText(text, answer.message);
+  setRichText(text, record.message);
   const banner = el(
     'div',
     {
       class: 'order-banner',
-      dataset: { order: String(answer.id) },
+      dataset: { order: String(record.id) },
       attrs: { ...BUTTON_ATTRS },
       on: { click: (e) => orderData(e.currentTarget as HTMLElement) },
     },
-    el('img', { class: 'order-banner-icon', attrs: { src: String(answer.icon ?? ''), alt: '' } }),
+    el('img', { class: 'order-banner-icon', attrs: { src: String(record.icon ?? ''), alt: '' } }),
     text,
   );
   area?.replaceChildren(banner);
   if (!userData.push.status) sleep(500, requestForPush);
-  if (toInt(answer.status) > 2 && userData.update === 0) links.updateCustomer();
+  if (toInt(record.status) > 2 && userData.update === 0) links.updateCustomer();
 }

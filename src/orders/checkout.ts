@@ -13,7 +13,8 @@ import { checkShipping } from '../delivery/zones';
 import { checkOrderData } from './banner';
 import { checkOrder, fieldText } from './checks';
 import { openPayment } from './payment';
-import { hasDiscount, isRecord } from '../core/records';
+import { hasDiscount } from '../core/records';
+import { readOrderAnswer } from './answers';
 
 const CART = 'events-list';
 const LOST = 'Возникла ошибка при отправке заказа. Попробуйте еще раз сейчас или позже.';
@@ -100,17 +101,16 @@ export function sendOrder(): void {
 
 function orderAnswer(answer: unknown): void {
   // A form that cannot be used throws before anything changes, and counts as no answer.
-  if (!isRecord(answer)) throw new Error('addOrder: not a record');
-  if (answer.status !== 'success' || Number(answer.code) !== 200) {
+  const outcome = readOrderAnswer(answer);
+  if (outcome.kind === 'refused') {
     updateCartButton();
-    if (typeof answer.description === 'string' && answer.description !== '') {
+    if (outcome.description !== undefined) {
       serviceError(answer, alertDismiss);
     } else {
       device().showAlert(LOST, alertDismiss, 'Ошибка', 'Понятно');
     }
     return;
   }
-  const online = answer.result === 0;
 
   const comment = byId<HTMLTextAreaElement>('orderComment');
   if (comment) comment.value = '';
@@ -119,15 +119,15 @@ function orderAnswer(answer: unknown): void {
   if (hasDiscount(userCart.discount)) promoNull();
 
   // The cart button stays busy until the cart sheet closes and redraws it.
-  if (online && typeof answer.url === 'string' && answer.url !== '') {
-    openPayment(answer.url);
+  if (outcome.kind === 'online' && outcome.url !== undefined) {
+    openPayment(outcome.url);
     sleep(1500, closeCart);
-  } else if (online) {
+  } else if (outcome.kind === 'online') {
     // The order was taken but no payment page came: sending it again would order twice, so the
     // banner takes over and its order page offers the payment.
     forOrderOutPayment();
   } else {
-    device().showAlert(String(answer.message ?? ''), forOrderOutPayment, 'Ваш заказ', 'Понятно');
+    device().showAlert(outcome.message, forOrderOutPayment, 'Ваш заказ', 'Понятно');
   }
 }
 

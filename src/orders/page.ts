@@ -8,26 +8,9 @@ import { closeFrame, openSheet } from '../shell/sheets';
 import { call } from '../service/send';
 import { checkOrderData } from './banner';
 import { payOrderBtn } from './payment';
-import { isRecord } from '../core/records';
+import { checkOrderInfo, type OrderInfo } from './answers';
 
 const PAGE = 'order-page';
-
-interface OrderInfo {
-  addr: unknown;
-  status: unknown;
-  items: { name: unknown; desc: unknown }[];
-  state: unknown;
-  key: unknown;
-}
-
-/** Rejects an answer without an item list before the page is touched. */
-function checkOrderInfo(answer: unknown): OrderInfo {
-  if (!isRecord(answer)) throw new Error('getOrderInfo: not a record');
-  if (!Array.isArray(answer.items) || !answer.items.every(isRecord)) {
-    throw new Error('getOrderInfo: no item list');
-  }
-  return answer as unknown as OrderInfo;
-}
 
 /**
  * Closes the page from an answer or a dialog only while it is open: closing a closed sheet would

@@ -1,6 +1,7 @@
 // The two failure dialogs shared by every caller.
 import { device } from '../core/device';
 import { getNativeLang } from '../core/texts';
+import { isRecord } from '../core/records';
 
 export function connectionError(retry: () => void): void {
   device().showAlert(
@@ -11,12 +12,15 @@ export function connectionError(retry: () => void): void {
   );
 }
 
+/** The text a failed answer gives for the customer: its non-empty `description`. */
+export function failureDescription(body: unknown): string | undefined {
+  const description = isRecord(body) ? body.description : undefined;
+  return typeof description === 'string' && description !== '' ? description : undefined;
+}
+
 /** Shows the failed answer's description; without one nothing is shown and the action does not run. */
 export function serviceError(body: unknown, after: () => void): void {
-  const description =
-    typeof body === 'object' && body !== null
-      ? (body as Record<string, unknown>).description
-      : undefined;
-  if (typeof description !== 'string' || description === '') return;
+  const description = failureDescription(body);
+  if (description === undefined) return;
   device().showAlert(description, after, 'Ошибка', 'Понятно');
 }

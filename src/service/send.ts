@@ -1,6 +1,6 @@
 // Building, sending and answering one call to the ordering service.
 import { appData } from '../core/state';
-import { device, NetworkError } from '../core/device';
+import { device, NetworkError, type HttpRequest } from '../core/device';
 import { encodeFields } from './encode';
 import { sessionToken } from './identity';
 import { METHODS, type MethodKey } from './methods';
@@ -40,7 +40,8 @@ export function buildFields(key: MethodKey, values: Record<string, unknown>): [s
   ]);
 }
 
-function readJson(text: string): { ok: true; value: unknown } | { ok: false } {
+/** Parses an answer's body; any content type is read as JSON. */
+export function readJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
     return { ok: true, value: JSON.parse(text) };
   } catch {
@@ -48,10 +49,13 @@ function readJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-function statusOf(answer: unknown): unknown {
-  return typeof answer === 'object' && answer !== null
-    ? (answer as Record<string, unknown>).status
-    : undefined;
+/** Whether a mirror call's readable answer says it was taken. */
+export function mirrorAccepted(answer: unknown): boolean {
+  const status =
+    typeof answer === 'object' && answer !== null
+      ? (answer as Record<string, unknown>).status
+      : undefined;
+  return status === 'success';
 }
 
 function applyFailure(key: MethodKey, h: Handlers, failure: Failure): void {
@@ -75,22 +79,26 @@ function applyFailure(key: MethodKey, h: Handlers, failure: Failure): void {
   }
 }
 
-/** Sends a method call. Never throws: every failure goes to the method's failure pattern. */
-export function call(key: MethodKey, values: Record<string, unknown>, h: Handlers): void {
+/** The request of a method call: its address, verb, encoded fields, headers and time-out. */
+export function buildRequest(key: MethodKey, values: Record<string, unknown>): HttpRequest {
   const entry = METHODS[key];
   const fields = buildFields(key, values);
   const url = appData.endpoint + entry.name;
   const headers: Record<string, string> = { Accept: 'application/json' };
-  let request;
+  const timeoutMs = entry.timeoutMs;
   if (entry.verb === 'POST') {
     headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
-    request = { method: 'POST' as const, url, body: encodeFields(fields, 'body'), headers };
-  } else {
-    const query = encodeFields(fields, 'query');
-    request = { method: 'GET' as const, url: query ? `${url}?${query}` : url, headers };
+    return { method: 'POST', url, body: encodeFields(fields, 'body'), headers, timeoutMs };
   }
+  const query = encodeFields(fields, 'query');
+  return { method: 'GET', url: query ? `${url}?${query}` : url, headers, timeoutMs };
+}
+
+/** Sends a method call. Never throws: every failure goes to the method's failure pattern. */
+export function call(key: MethodKey, values: Record<string, unknown>, h: Handlers): void {
+  const entry = METHODS[key];
   device()
-    .http({ ...request, timeoutMs: entry.timeoutMs })
+    .http(buildRequest(key, values))
     .then(
       (res) => {
         const parsed = readJson(res.text);
@@ -98,7 +106,7 @@ export function call(key: MethodKey, values: Record<string, unknown>, h: Handler
         if (!parsed.ok) return applyFailure(key, h, { kind: 'unreadable', status: res.status });
         if (!success)
           return applyFailure(key, h, { kind: 'status', status: res.status, body: parsed.value });
-        if (entry.failure === 'mirror' && statusOf(parsed.value) !== 'success') {
+        if (entry.failure === 'mirror' && !mirrorAccepted(parsed.value)) {
           return applyFailure(key, h, { kind: 'status', status: res.status, body: parsed.value });
         }
         try {

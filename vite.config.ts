@@ -40,6 +40,7 @@ export default defineConfig({
       'demo-service/**/*.test.ts',
       'scripts/**/*.test.ts',
       'eslint-rules/**/*.test.js',
+      'tools/**/*.test.ts',
     ],
     restoreMocks: true,
     benchmark: { include: ['bench/**/*.bench.ts'] },

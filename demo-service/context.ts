@@ -1,6 +1,7 @@
 // What every handler of the service shares: settings, data, state, faults and the request log.
 import type { CafeData, MenuPatch } from './catalog';
 import type { MerchantConfig } from './config';
+import type { Breakage } from './breakage';
 import type { Faults } from './faults';
 import type { Device, Store } from './store';
 
@@ -19,6 +20,8 @@ export interface Context {
   config: MerchantConfig;
   store: Store;
   faults: Faults;
+  /** Wrong behaviour for the conformance check's tests; emptied by reset. */
+  breakages: Set<Breakage>;
   log: LogEntry[];
   now(): number;
   /** The café as the file holds it, with any test override applied. */

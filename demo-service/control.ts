@@ -1,6 +1,7 @@
 // The test control API under /__demo/: faults, reset, request log, order status, menu override.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { MenuPatch } from './catalog';
+import { BREAKAGES, isBreakage } from './breakage';
 import type { Context } from './context';
 import { errorBody, readBody, sendJson } from './http';
 import { sendNotification } from './push-methods';
@@ -47,6 +48,13 @@ export async function handleControl(
     case 'POST /__demo/faults': {
       const problem = ctx.faults.set(r);
       if (problem) return sendJson(res, 400, errorBody(problem));
+      return sendJson(res, 200, { status: 'success' });
+    }
+    case 'POST /__demo/breakage': {
+      if (!isBreakage(r.name)) {
+        return sendJson(res, 400, errorBody(`"name" must be one of ${BREAKAGES.join(', ')}`));
+      }
+      ctx.breakages.add(r.name);
       return sendJson(res, 200, { status: 'success' });
     }
     case 'POST /__demo/order-status': {

@@ -12,6 +12,7 @@ import { orderMethods } from './orders';
 import { promoMethods } from './promo-methods';
 import { pushMethods } from './push-methods';
 import { sessionValid } from './session';
+import { brokenHandler } from './breakage';
 
 const METHODS: Record<string, Method> = {
   ...customerMethods,
@@ -51,7 +52,8 @@ export async function handleProtocol(
     sendJson(res, a.status, a.body);
   };
 
-  const handler = Object.hasOwn(METHODS, method) ? METHODS[method] : undefined;
+  const own = Object.hasOwn(METHODS, method) ? METHODS[method] : undefined;
+  const handler = own && brokenHandler(ctx.breakages, method, own);
   if (!handler) return answer(failure(404, 'Метод не найден'));
 
   const fault = ctx.faults.take(method);
@@ -73,7 +75,7 @@ export async function handleProtocol(
   }
 
   const fingerprint = textField(fields, 'fingerprint') ?? '';
-  if (!WITHOUT_IDENTITY.has(method)) {
+  if (!WITHOUT_IDENTITY.has(method) && !ctx.breakages.has('token-unchecked')) {
     if (fingerprint === '') return answer(failure(400, 'Не указан идентификатор устройства'));
     const session = textField(fields, 'session') ?? '';
     if (!sessionValid(session, fingerprint, ctx.config.sessionInfix, ctx.now())) {

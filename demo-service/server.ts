@@ -7,6 +7,7 @@ import { applyPatch, loadCafe } from './catalog';
 import { defaultDataFile, defaultDistDir, imageDir, loadMerchantConfig } from './config';
 import type { Context } from './context';
 import { handleControl } from './control';
+import type { Breakage } from './breakage';
 import { Faults } from './faults';
 import { HttpError, allowAnyOrigin, errorBody, sendJson, sendText } from './http';
 import { handlePage } from './pages';
@@ -41,12 +42,14 @@ export function createContext(options: ServiceOptions = {}): Context {
   const base = loadCafe(options.dataFile ?? defaultDataFile);
   let current = base;
   const faults = new Faults();
+  const breakages = new Set<Breakage>();
   const store = new Store(() => current, options.statusStepMs ?? 60_000);
   const log: Context['log'] = [];
   return {
     config,
     store,
     faults,
+    breakages,
     log,
     now: options.now ?? Date.now,
     cafe: () => current,
@@ -55,6 +58,7 @@ export function createContext(options: ServiceOptions = {}): Context {
     },
     reset() {
       faults.clear();
+      breakages.clear();
       store.reset();
       log.length = 0;
       current = base;

@@ -71,6 +71,14 @@ export const layers = [
   { name: 'e2e', paths: ['e2e'], allow: ['demo-service'] },
   { name: 'bench', paths: ['bench'], allow: [...BELOW_FEATURES, ...FEATURES, TESTING] },
   { name: 'scripts', paths: ['scripts'], allow: [] },
+  // The conformance check runs the app's request building and answer checks in Node; its tests
+  // start the demo service in-process.
+  {
+    name: 'tools',
+    paths: ['tools'],
+    allow: [CORE, SERVICE, ...FEATURES, 'src/app', 'src/platform'],
+    tests: ['demo-service'],
+  },
   { name: 'eslint-rules', paths: ['eslint-rules'], allow: [] },
   {
     name: 'config',

@@ -11,7 +11,7 @@ export interface AnswerIssue {
 export type IssueSink = (issue: AnswerIssue) => void;
 
 export function describeIssue(issue: AnswerIssue): string {
-  return issue.path === '' ? issue.problem : `${issue.path}: ${issue.problem}`;
+  return `${issue.path === '' ? 'answer' : issue.path}: ${issue.problem}`;
 }
 
 /** An answer the app cannot use at all; its success step must not go on. */

@@ -1,0 +1,42 @@
+// Deliberately wrong protocol behaviour, switched on through the control API, so the tests of the
+// conformance check can see it name each fault. Nothing here is used by the app's own tests.
+import type { Answer, Method } from './context';
+import { success } from './context';
+
+export const BREAKAGES = [
+  /** getPrice: products without their `options` list. */
+  'menu-without-options',
+  /** getBasket: the lines wrapped in a record instead of a list. */
+  'basket-not-list',
+  /** Every method: the session token is not checked. */
+  'token-unchecked',
+  /** getPromo: an unknown code refused without a description. */
+  'promo-without-text',
+  /** cancelOrder: answers success and cancels nothing. */
+  'cancel-ignored',
+] as const;
+
+export type Breakage = (typeof BREAKAGES)[number];
+
+export function isBreakage(name: unknown): name is Breakage {
+  return BREAKAGES.includes(name as Breakage);
+}
+
+/** The handler of a method as a broken service would run it. */
+export function brokenHandler(on: ReadonlySet<Breakage>, method: string, handler: Method): Method {
+  if (method === 'cancelOrder' && on.has('cancel-ignored')) return () => success();
+  return (call) => breakAnswer(on, method, handler(call));
+}
+
+function breakAnswer(on: ReadonlySet<Breakage>, method: string, a: Answer): Answer {
+  const body = a.body as Record<string, unknown>;
+  if (method === 'getPrice' && on.has('menu-without-options')) {
+    const menu = body.menu as { items: Record<string, unknown>[] }[];
+    for (const c of menu) for (const p of c.items) delete p.options;
+  }
+  if (method === 'getBasket' && on.has('basket-not-list')) return { ...a, body: { items: a.body } };
+  if (method === 'getPromo' && on.has('promo-without-text') && a.status >= 400) {
+    return { ...a, body: { status: 'error' } };
+  }
+  return a;
+}

@@ -2,25 +2,7 @@
 // conformance check can see it name each fault. Nothing here is used by the app's own tests.
 import type { Answer, Method } from './context';
 import { success } from './context';
-
-export const BREAKAGES = [
-  /** getPrice: products without their `options` list. */
-  'menu-without-options',
-  /** getBasket: the lines wrapped in a record instead of a list. */
-  'basket-not-list',
-  /** Every method: the session token is not checked. */
-  'token-unchecked',
-  /** getPromo: an unknown code refused without a description. */
-  'promo-without-text',
-  /** cancelOrder: answers success and cancels nothing. */
-  'cancel-ignored',
-] as const;
-
-export type Breakage = (typeof BREAKAGES)[number];
-
-export function isBreakage(name: unknown): name is Breakage {
-  return BREAKAGES.includes(name as Breakage);
-}
+import type { Breakage } from './faults';
 
 /** The handler of a method as a broken service would run it. */
 export function brokenHandler(on: ReadonlySet<Breakage>, method: string, handler: Method): Method {

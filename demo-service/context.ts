@@ -1,8 +1,7 @@
 // What every handler of the service shares: settings, data, state, faults and the request log.
 import type { CafeData, MenuPatch } from './catalog';
 import type { MerchantConfig } from './config';
-import type { Breakage } from './breakage';
-import type { Faults } from './faults';
+import type { Breakage, Faults } from './faults';
 import type { Device, Store } from './store';
 
 export interface LogEntry {

@@ -1,8 +1,8 @@
 // The test control API under /__demo/: faults, reset, request log, order status, menu override.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { MenuPatch } from './catalog';
-import { BREAKAGES, isBreakage } from './breakage';
 import type { Context } from './context';
+import { BREAKAGES, isBreakage } from './faults';
 import { errorBody, readBody, sendJson } from './http';
 import { sendNotification } from './push-methods';
 import type { OrderStatus } from './store';

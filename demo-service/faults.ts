@@ -51,3 +51,23 @@ export class Faults {
     return undefined;
   }
 }
+
+// Deliberately wrong protocol behaviour for the conformance check's tests (breakage.ts applies it).
+export const BREAKAGES = [
+  /** getPrice: products without their `options` list. */
+  'menu-without-options',
+  /** getBasket: the lines wrapped in a record instead of a list. */
+  'basket-not-list',
+  /** Every method: the session token is not checked. */
+  'token-unchecked',
+  /** getPromo: an unknown code refused without a description. */
+  'promo-without-text',
+  /** cancelOrder: answers success and cancels nothing. */
+  'cancel-ignored',
+] as const;
+
+export type Breakage = (typeof BREAKAGES)[number];
+
+export function isBreakage(name: unknown): name is Breakage {
+  return BREAKAGES.includes(name as Breakage);
+}

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningService } from '../../demo-service/server';
 import { token } from '../../demo-service/test-client';
 import { loadMerchantConfig } from '../../demo-service/config';
-import type { Breakage } from '../../demo-service/breakage';
+import type { Breakage } from '../../demo-service/faults';
 import { main } from './main';
 import type { Report } from './run';
 

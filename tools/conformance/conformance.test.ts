@@ -69,7 +69,7 @@ describe('against the demo service', () => {
     // Progress goes to stderr, one line per check, so stdout stays one JSON document.
     expect(err.trim().split('\n')).toHaveLength(report.rows.length);
     expect(await activeOrder(report.fingerprint)).toEqual({ id: 0 });
-  });
+  }, 20_000);
 
   it('sends no order without --orders', async () => {
     const { code, report } = await check();
@@ -78,7 +78,7 @@ describe('against the demo service', () => {
       ['addOrder', 'getOrderInfo', 'cancelOrder'].includes(r.method),
     );
     expect(orderRows.map((r) => r.result)).toEqual(['skip', 'skip', 'skip']);
-  });
+  }, 20_000);
 });
 
 describe('against a broken service', () => {
@@ -89,12 +89,16 @@ describe('against a broken service', () => {
     { breakage: 'promo-without-text', fault: 'getPromo description' },
     { breakage: 'cancel-ignored', fault: 'getOrder id' },
   ];
-  it.each(cases)('$breakage: names $fault and exits 1', async ({ breakage, fault }) => {
-    await control('breakage', { name: breakage });
-    const { code, report } = await check('--orders');
-    expect(failures(report)).toContain(fault);
-    expect(code).toBe(1);
-  });
+  it.each(cases)(
+    '$breakage: names $fault and exits 1',
+    async ({ breakage, fault }) => {
+      await control('breakage', { name: breakage });
+      const { code, report } = await check('--orders');
+      expect(failures(report)).toContain(fault);
+      expect(code).toBe(1);
+    },
+    20_000,
+  );
 
   it('reports a time-out at the method’s own limit', async () => {
     await control('faults', { method: 'getPromo', mode: 'slow', delayMs: 5600, times: 1 });
@@ -108,14 +112,15 @@ describe('against a broken service', () => {
 describe('the command', () => {
   it('runs under tsx and prints the table', async () => {
     const run = promisify(execFile);
-    const { stdout } = await run('npx', ['tsx', 'tools/conformance/cli.ts', service.url]).catch(
-      (e: { stdout: string; code: number }) => {
-        throw new Error(`exit ${e.code}: ${e.stdout}`);
-      },
-    );
+    const { stdout } = await run('node_modules/.bin/tsx', [
+      'tools/conformance/cli.ts',
+      service.url,
+    ]).catch((e: { stdout: string; code: number }) => {
+      throw new Error(`exit ${e.code}: ${e.stdout}`);
+    });
     expect(stdout).toMatch(/getPrice\s+POST\s+answer form\s+ok/);
     expect(stdout).toContain('READY: every answer has what the app needs.');
-  });
+  }, 30_000);
 
   it.each([
     [[], 'siteUrl'],

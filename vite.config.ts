@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicy, type CspSettings } from './config/csp.ts';
 
 // One merchant per build: the settings file is chosen at build time.
 const configPath = resolve(process.env.MERCHANT_CONFIG ?? 'config/demo.merchant.json');
-const merchantConfig = JSON.parse(readFileSync(configPath, 'utf8')) as { appTitle?: unknown };
+const merchantConfig = JSON.parse(readFileSync(configPath, 'utf8')) as CspSettings & {
+  appTitle?: unknown;
+};
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -14,6 +17,19 @@ export default defineConfig({
       name: 'merchant-title',
       transformIndexHtml: (html) =>
         html.replace('%APP_TITLE%', escapeHtml(String(merchantConfig.appTitle ?? ''))),
+    },
+    {
+      // The phone shells serve the page themselves, so the policy travels in the page; the dev
+      // server (inline client, websocket) goes without.
+      name: 'content-security-policy',
+      apply: 'build',
+      transformIndexHtml: (html) =>
+        html.replace(
+          '<meta charset="UTF-8" />',
+          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${escapeHtml(
+            contentSecurityPolicy(merchantConfig, false),
+          )}" />`,
+        ),
     },
   ],
   define: {

@@ -19,6 +19,10 @@ export interface MerchantConfig {
   mirIntentPrefix: string;
   /** The address service stand-in accepts only this token. */
   addrToken: string;
+  /** For the app page's security policy. */
+  pushUrl?: string;
+  addrUrl?: string;
+  mapsKey?: string;
 }
 
 /** The settings file the app is built from (env MERCHANT_CONFIG chooses another, as for the build). */
@@ -33,6 +37,8 @@ export function loadMerchantConfig(path: string = merchantConfigPath()): Merchan
     if (typeof v !== 'string') throw new Error(`${path}: "${key}" must be text`);
     return v;
   };
+  const optionalText = (key: string): string | undefined =>
+    typeof raw[key] === 'string' ? raw[key] : undefined;
   if (typeof raw.merchant !== 'number') throw new Error(`${path}: "merchant" must be a number`);
   return {
     merchant: raw.merchant,
@@ -41,5 +47,8 @@ export function loadMerchantConfig(path: string = merchantConfigPath()): Merchan
     sbpIntentPrefix: text('sbpIntentPrefix'),
     mirIntentPrefix: text('mirIntentPrefix'),
     addrToken: text('addrToken'),
+    pushUrl: optionalText('pushUrl'),
+    addrUrl: optionalText('addrUrl'),
+    mapsKey: optionalText('mapsKey'),
   };
 }

@@ -25,6 +25,11 @@ export interface Context {
   now(): number;
   /** The café as the file holds it, with any test override applied. */
   cafe(): CafeData;
+  /**
+   * Host name under which the payment pages are offered, as a payment provider on another
+   * origin would be (same port); unset, they live beside the app.
+   */
+  providerHost: string | undefined;
   setPatch(patch: MenuPatch): void;
   reset(): void;
 }

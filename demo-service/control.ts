@@ -73,6 +73,14 @@ export async function handleControl(
         return sendJson(res, 400, errorBody(e instanceof Error ? e.message : String(e)));
       }
       return sendJson(res, 200, { status: 'success' });
+    case 'POST /__demo/provider': {
+      const host = r.host ?? null;
+      if (host !== null && (typeof host !== 'string' || !/^[a-z0-9.-]+$/i.test(host))) {
+        return sendJson(res, 400, errorBody('"host" must be a host name or null'));
+      }
+      ctx.providerHost = host ?? undefined;
+      return sendJson(res, 200, { status: 'success' });
+    }
     case 'POST /__demo/push': {
       const sent = sendNotification(ctx, r);
       return sendJson(res, sent.status, sent.body);

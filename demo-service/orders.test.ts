@@ -282,10 +282,31 @@ describe('online payment', () => {
     expect(page.text).toMatch(/href="\/open\/.{5}[a-z0-9]+:\/\/pay\?order=/);
 
     const paid = await fetch(h.url(`/payment/pay/${key}`), { method: 'POST', redirect: 'manual' });
-    expect([paid.status, paid.headers.get('location')]).toEqual([303, '/payment/result']);
+    expect([paid.status, paid.headers.get('location')]).toEqual([303, h.url('/payment/result')]);
     expect((await h.get('/payment/result')).text).toContain('Оплата прошла');
     expect(await details(1001)).toMatchObject({ state: 1 });
     expect(await banner()).toMatchObject({ id: 1001, status: 1 });
+  });
+
+  it('with a provider host, offers payment there and returns to the result page beside the app', async () => {
+    expect((await h.control('provider', { host: 'localhost' })).status).toBe(200);
+    const url = String(((await send({ payment: 'online' })).json as Record<string, unknown>).url);
+    const { port } = new URL(h.service.url);
+    expect(url).toMatch(new RegExp(`^http://localhost:${port}/payment/[0-9a-f]{32}$`));
+    const key = url.slice(url.lastIndexOf('/') + 1);
+    // The service's own payment address (the order page's pay button) hands over to the provider.
+    const own = await fetch(h.url(`/payment/${key}`), { redirect: 'manual' });
+    expect([own.status, own.headers.get('location')]).toEqual([303, url]);
+    expect((await h.get(url)).text).toContain('Заказ №1001');
+    const paid = await fetch(new URL(`/payment/pay/${key}`, url), {
+      method: 'POST',
+      redirect: 'manual',
+    });
+    expect(paid.headers.get('location')).toBe(h.url('/payment/result'));
+    expect((await h.control('provider', { host: 'a b' })).status).toBe(400);
+    await h.control('reset');
+    const after = String(((await send({ payment: 'online' })).json as Record<string, unknown>).url);
+    expect(new URL(after).hostname).toBe('127.0.0.1');
   });
 
   it('cancels an order by its payment key, not by another device', async () => {

@@ -6,9 +6,19 @@ import { checkOrder, linePrice } from './order-rules';
 import type { Order } from './store';
 
 /** Where the app's payment browser opens an order's payment page. */
+function siteRoot(ctx: Context, origin: string): URL {
+  return new URL(ctx.config.siteUrl, origin + '/');
+}
+
+/** The payment page of an order: beside the app, or at the provider's host when one is set. */
 export function paymentUrl(ctx: Context, origin: string, key: string): string {
-  return new URL(`payment/${encodeURIComponent(key)}`, new URL(ctx.config.siteUrl, origin + '/'))
-    .href;
+  const url = new URL(`payment/${encodeURIComponent(key)}`, siteRoot(ctx, origin));
+  if (ctx.providerHost) url.hostname = ctx.providerHost;
+  return url.href;
+}
+
+export function resultUrl(ctx: Context, origin: string): string {
+  return new URL('payment/result', siteRoot(ctx, origin)).href;
 }
 
 export function isOnline(data: CafeData, code: string): boolean {
@@ -68,6 +78,7 @@ export const orderMethods: Record<string, Method> = {
         payment: c.payment,
         comment: textField(fields, 'comment') ?? '',
         status: online ? 0 : 1,
+        resultUrl: resultUrl(ctx, origin),
       },
       now,
     );

@@ -2,9 +2,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Context } from './context';
 import { html, page } from './html';
-import { redirect, sendHtml } from './http';
+import { redirect, requestOrigin, sendHtml } from './http';
 import { handleTipPage } from './engagement-methods';
-import { payable } from './orders';
+import { payable, paymentUrl } from './orders';
 import { handlePushRoute } from './push-methods';
 
 // Demo banking apps the payment links lead to; no real app owns these schemes.
@@ -23,9 +23,19 @@ function notFound(res: ServerResponse): void {
   );
 }
 
-function paymentPage(ctx: Context, res: ServerResponse, key: string): void {
+function paymentPage(
+  ctx: Context,
+  req: IncomingMessage,
+  res: ServerResponse,
+  key: string,
+): void {
   const order = ctx.store.byKey(key);
   if (!order) return notFound(res);
+  // The service's own payment address hands over to the provider's host, as a real one would.
+  const origin = requestOrigin(req);
+  if (ctx.providerHost && new URL(origin).hostname !== ctx.providerHost) {
+    return redirect(res, paymentUrl(ctx, origin, key));
+  }
   const title = `Оплата заказа №${order.id}`;
   if (order.cancelled) {
     return sendHtml(
@@ -40,7 +50,7 @@ function paymentPage(ctx: Context, res: ServerResponse, key: string): void {
       ),
     );
   }
-  if (order.status !== 0) return redirect(res, '/payment/result');
+  if (order.status !== 0) return redirect(res, order.resultUrl);
   const k = encodeURIComponent(key);
   const { sbpIntentPrefix, mirIntentPrefix } = ctx.config;
   const sbp = `${sbpIntentPrefix}${k}#Intent;scheme=${SBP_BANK_SCHEME};package=ru.example;end`;
@@ -71,7 +81,7 @@ function pay(ctx: Context, res: ServerResponse, key: string): void {
     order.statusAt = ctx.now();
   }
   // The app closes its payment browser on this exact address, so no query goes with it.
-  redirect(res, '/payment/result');
+  redirect(res, order.resultUrl);
 }
 
 const resultPage = page(
@@ -109,7 +119,7 @@ export function handlePage(
   else if (path.startsWith('/payment/pay/') && verb === 'POST') {
     pay(ctx, res, decodeURIComponent(path.slice('/payment/pay/'.length)));
   } else if (path.startsWith('/payment/') && verb === 'GET') {
-    paymentPage(ctx, res, decodeURIComponent(path.slice('/payment/'.length)));
+    paymentPage(ctx, req, res, decodeURIComponent(path.slice('/payment/'.length)));
   } else if (path.startsWith('/open/') && verb === 'GET') sendHtml(res, 200, openPage);
   else if (path === '/offer' && verb === 'GET') sendHtml(res, 200, offerPage);
   else if (handleTipPage(req, res, ctx, path)) return true;

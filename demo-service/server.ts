@@ -4,6 +4,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { handleAddress } from './address-service';
 import { applyPatch, loadCafe } from './catalog';
+import { contentSecurityPolicy } from '../config/csp';
 import { defaultDataFile, defaultDistDir, imageDir, loadMerchantConfig } from './config';
 import type { Context } from './context';
 import { handleControl } from './control';
@@ -28,6 +29,8 @@ export interface ServiceOptions {
   now?: () => number;
   /** How long an order stays in one status; 0 keeps statuses still. Default one minute. */
   statusStepMs?: number;
+  /** Offers the payment pages under this host name (env PROVIDER_HOST), a second origin. */
+  providerHost?: string;
 }
 
 export interface RunningService {
@@ -44,12 +47,14 @@ export function createContext(options: ServiceOptions = {}): Context {
   const breakages = new Set<Breakage>();
   const store = new Store(() => current, options.statusStepMs ?? 60_000);
   const log: Context['log'] = [];
+  const initialProvider = options.providerHost ?? (process.env.PROVIDER_HOST || undefined);
   return {
     config,
     store,
     faults,
     breakages,
     log,
+    providerHost: initialProvider,
     now: options.now ?? Date.now,
     cafe: () => current,
     setPatch(patch) {
@@ -61,6 +66,7 @@ export function createContext(options: ServiceOptions = {}): Context {
       store.reset();
       log.length = 0;
       current = base;
+      this.providerHost = initialProvider;
     },
   };
 }
@@ -70,6 +76,7 @@ async function route(
   res: ServerResponse,
   ctx: Context,
   distDir: string,
+  appHeaders: Record<string, string>,
 ): Promise<void> {
   // The control API is for the test runner on this machine, never for pages in a browser.
   const control = (req.url ?? '').startsWith('/__demo/');
@@ -91,14 +98,18 @@ async function route(
     return sendText(res, 405, 'text/plain; charset=utf-8', 'Метод не поддерживается');
   }
   if (path.startsWith('/img/')) return serveStatic(res, imageDir, path.slice('/img'.length));
-  return serveStatic(res, distDir, path);
+  return serveStatic(res, distDir, path, appHeaders);
 }
 
 export function createServer(options: ServiceOptions = {}): Server {
   const ctx = createContext(options);
   const distDir = options.distDir ?? process.env.DIST_DIR ?? defaultDistDir;
+  const appHeaders = {
+    'Content-Security-Policy': contentSecurityPolicy(ctx.config, true),
+    'X-Content-Type-Options': 'nosniff',
+  };
   return createHttpServer((req, res) => {
-    route(req, res, ctx, distDir).catch((e: unknown) => {
+    route(req, res, ctx, distDir, appHeaders).catch((e: unknown) => {
       if (res.headersSent) return void res.destroy();
       if (e instanceof HttpError) return sendJson(res, e.status, errorBody(e.message));
       if (e instanceof URIError) return sendJson(res, 400, errorBody('Неверный адрес'));

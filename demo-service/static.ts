@@ -46,10 +46,15 @@ export function safePath(root: string, rawPath: string): string | undefined {
 }
 
 /** Serves a file; false when it does not exist, so the caller can answer its own 404. */
-export async function serveFile(res: ServerResponse, file: string): Promise<boolean> {
+export async function serveFile(
+  res: ServerResponse,
+  file: string,
+  headers: Record<string, string> = {},
+): Promise<boolean> {
   const info = await stat(file).catch(() => undefined);
   if (!info?.isFile()) return false;
   res.writeHead(200, {
+    ...headers,
     'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': info.size,
     'Cache-Control': 'no-cache',
@@ -60,14 +65,17 @@ export async function serveFile(res: ServerResponse, file: string): Promise<bool
   return true;
 }
 
+/** htmlHeaders go with pages only (the app page's security policy). */
 export async function serveStatic(
   res: ServerResponse,
   root: string,
   rawPath: string,
+  htmlHeaders: Record<string, string> = {},
 ): Promise<void> {
   const file = safePath(root, rawPath === '/' ? '/index.html' : rawPath);
   if (!file) return sendText(res, 400, 'text/plain; charset=utf-8', 'Недопустимый путь');
-  if (await serveFile(res, file)) return;
+  const headers = extname(file).toLowerCase() === '.html' ? htmlHeaders : {};
+  if (await serveFile(res, file, headers)) return;
   const hint = rawPath === '/' ? ' Соберите приложение: npm run build.' : '';
   sendText(res, 404, 'text/plain; charset=utf-8', `Файл не найден.${hint}`);
 }

@@ -56,6 +56,8 @@ export interface Order {
   status: OrderStatus;
   /** When the status last changed; it moves on by one every step while the order is live. */
   statusAt: number;
+  /** The service's result page, where payment returns to (absolute: the provider may live elsewhere). */
+  resultUrl: string;
 }
 
 export const FIRST_ORDER_NUMBER = 1001;

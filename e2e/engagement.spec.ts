@@ -79,13 +79,12 @@ test.describe('merchant card', () => {
     const card = new MerchantCard(page);
     await card.open();
     await card.offer.click();
-    const browser = new PaymentBrowser(page);
+    const browser = await PaymentBrowser.opened(page);
     await expect(browser.content.locator('h1')).toHaveText('Публичная оферта');
-    expect(new URL(await browser.address()).pathname).toBe('/offer');
+    expect(new URL(browser.address()).pathname).toBe('/offer');
     await expect(browser.closeButton).toHaveText('Закрыть');
-    await expect(browser.root.locator('.iab-address')).toBeHidden();
     await browser.closeButton.click();
-    await expect(browser.root).toHaveCount(0);
+    await browser.expectClosed();
     await expect(card.frame).toHaveClass(/open/);
   });
 
@@ -323,11 +322,11 @@ test.describe('order rating', () => {
     await expect(sheet.tips).toHaveAttribute('aria-checked', 'true');
     await sheet.send.click();
 
-    const browser = new PaymentBrowser(page);
+    const browser = await PaymentBrowser.opened(page);
     await expect(browser.content.locator('h1')).toHaveText('Чаевые для команды');
     await expect(browser.content.locator('#tip-comment')).toHaveText('«Чай & кофе #1»');
     await page.screenshot({ path: info.outputPath('tip-page.png') });
-    const address = new URL(await browser.address());
+    const address = new URL(browser.address());
     expect(address.pathname).toBe('/tips/');
     expect([...address.searchParams]).toEqual([
       ['id', '100'],

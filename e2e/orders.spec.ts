@@ -50,7 +50,7 @@ async function orderOnline(page: Page) {
   const opened = await croissantInCart(page);
   await opened.checkout.choosePayment('Онлайн картой');
   await opened.checkout.submit();
-  const browser = new PaymentBrowser(page);
+  const browser = await PaymentBrowser.opened(page);
   await expect(browser.content.locator('h1')).toHaveText('Заказ №1001');
   return { ...opened, browser };
 }
@@ -115,16 +115,17 @@ test.describe('checkout', () => {
     service,
   }, info) => {
     const { checkout, browser, banner } = await orderOnline(page);
-    expect(await browser.address()).toMatch(/\/payment\/[0-9a-f]{32}$/);
+    expect(browser.address()).toMatch(/\/payment\/[0-9a-f]{32}$/);
     await expect(browser.content.locator('.sum')).toHaveText('180 ₽');
     // The cart is already empty and its sheet closes underneath the browser.
     await expect(checkout.cart.frame).not.toHaveClass(/open/);
     await checkout.cart.expectBarHidden();
     await expect(banner).toHaveCount(0);
     await page.screenshot({ path: info.outputPath('payment-browser.png') });
+    await browser.content.screenshot({ path: info.outputPath('payment-page.png') });
 
     await browser.content.getByRole('button', { name: 'Оплатить', exact: true }).click();
-    await expect(browser.root).toHaveCount(0);
+    await browser.expectClosed();
     await expect(banner).toHaveText('Заказ №1001 принят');
     expect(await calls(service, 'addOrder')).toHaveLength(1);
   });
@@ -139,7 +140,7 @@ test.describe('checkout', () => {
   for (const [link, expected] of LINKS) {
     test(`"${link}" hands its link to the phone and closes the browser`, async ({ page }) => {
       const { browser, banner } = await orderOnline(page);
-      const key = /\/payment\/([0-9a-f]{32})$/.exec(await browser.address())?.[1];
+      const key = /\/payment\/([0-9a-f]{32})$/.exec(browser.address())?.[1];
       expect(key).toBeDefined();
       const handed = page.evaluate(
         () =>
@@ -149,9 +150,10 @@ test.describe('checkout', () => {
             ),
           ),
       );
+      await browser.watched();
       await browser.content.getByRole('link', { name: link, exact: true }).click();
       expect(await handed).toBe(expected.replace('K', key ?? ''));
-      await expect(browser.root).toHaveCount(0);
+      await browser.expectClosed();
       await expect(banner).toHaveText('Заказ №1001 ожидает оплаты');
     });
   }
@@ -195,7 +197,7 @@ test.describe('the order page', () => {
   async function unpaidOrder(page: Page) {
     const opened = await orderOnline(page);
     await opened.browser.closeButton.click();
-    await expect(opened.browser.root).toHaveCount(0);
+    await opened.browser.expectClosed();
     await page.reload();
     await opened.home.ready();
     await expect(opened.banner).toHaveText('Заказ №1001 ожидает оплаты');
@@ -229,11 +231,11 @@ test.describe('the order page', () => {
     const { banner, order } = await unpaidOrder(page);
     await order.payButton.click();
     await expect(order.frame).not.toHaveClass(/open/);
-    const browser = new PaymentBrowser(page);
+    const browser = await PaymentBrowser.opened(page);
     await expect(browser.content.locator('h1')).toHaveText('Заказ №1001');
-    expect(await browser.address()).toMatch(/\/payment\/[0-9a-f]{32}$/);
+    expect(browser.address()).toMatch(/\/payment\/[0-9a-f]{32}$/);
     await browser.content.getByRole('button', { name: 'Оплатить', exact: true }).click();
-    await expect(browser.root).toHaveCount(0);
+    await browser.expectClosed();
     await expect(banner).toHaveText('Заказ №1001 принят');
     await new Dialog(page).declinePush();
 

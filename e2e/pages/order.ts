@@ -1,5 +1,5 @@
 // The order page, the order banner, the payment browser and the checkout steps of the cart sheet.
-import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { CartSheet } from './cart';
 
 /** The order banner on the home screen. */
@@ -42,23 +42,48 @@ export class OrderPage {
   }
 }
 
-/** The web build's in-app browser. */
+/** The web build's in-app browser: a panel over the app, and the page in a tab of its own. */
 export class PaymentBrowser {
   readonly root: Locator;
-  readonly content: FrameLocator;
   readonly closeButton: Locator;
+  readonly showButton: Locator;
 
-  constructor(readonly page: Page) {
+  private constructor(
+    readonly page: Page,
+    /** The tab showing the browser's page. */
+    readonly content: Page,
+  ) {
     this.root = page.locator('dialog.iab');
-    this.content = page.frameLocator('dialog.iab .iab-frame');
     this.closeButton = this.root.locator('.iab-close');
+    this.showButton = this.root.getByRole('button', { name: 'Открыть страницу' });
   }
 
-  /** The address the frame shows. */
-  address(): Promise<string> {
-    return this.root
-      .locator('.iab-frame')
-      .evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.href ?? '');
+  /** Waits for the panel and the newest tab besides the app's. */
+  static async opened(page: Page): Promise<PaymentBrowser> {
+    await expect(page.locator('dialog.iab')).toBeVisible();
+    const others = () => page.context().pages().filter((p) => p !== page && !p.isClosed());
+    await expect.poll(() => others().length).toBeGreaterThan(0);
+    const tab = others().at(-1) as Page;
+    await expect.poll(() => tab.url()).not.toBe('about:blank');
+    await tab.waitForLoadState();
+    return new PaymentBrowser(page, tab);
+  }
+
+  /** The address the tab shows. */
+  address(): string {
+    return this.content.url();
+  }
+
+  /** Once the app's link watcher runs in the tab's page (pages of the app's origin only). */
+  async watched(): Promise<void> {
+    await expect
+      .poll(() => this.content.evaluate(() => '__appLinkWatch' in window).catch(() => false))
+      .toBe(true);
+  }
+
+  async expectClosed(): Promise<void> {
+    await expect(this.root).toHaveCount(0);
+    await expect.poll(() => this.content.isClosed()).toBe(true);
   }
 }
 

@@ -52,8 +52,18 @@ export interface Device extends MapServices, PushServices {
   hapticSuccess(): void;
   hapticWarning(): void;
 
-  /** onLoad gets the address of every page the window finishes loading, and of every link in another scheme it tries to open. */
-  openInAppBrowser(url: string, options: string, onLoad: (url: string) => void): BrowserWindow;
+  /**
+   * onLoad gets the address of every page the window finishes loading, and of every link in
+   * another scheme it tries to open. Where a platform cannot see every address (the web build,
+   * for pages of other origins), onReturn is called when the customer comes back to the app from
+   * the window, so the caller can look up what happened there.
+   */
+  openInAppBrowser(
+    url: string,
+    options: string,
+    onLoad: (url: string) => void,
+    onReturn?: () => void,
+  ): BrowserWindow;
   /** Hands an address to the phone: a web page opens in its browser, another scheme in the app that owns it. */
   openSystemBrowser(url: string): void;
 

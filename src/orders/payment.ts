@@ -10,7 +10,8 @@ export let payOpen: BrowserWindow | undefined;
 
 /** Opens a payment page in the payment browser, watched by getMess. */
 export function openPayment(url: string): void {
-  payOpen = device().openInAppBrowser(url, PAYMENT_OPTIONS, getMess);
+  // Back from a window whose pages the app could not follow: the banner tells how it ended.
+  payOpen = device().openInAppBrowser(url, PAYMENT_OPTIONS, getMess, checkOrderData);
 }
 
 function closePayment(): void {

@@ -1,175 +1,193 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LINK_OPTIONS, PAYMENT_OPTIONS } from '../../core/device';
+import { WATCH_MS } from './browser';
 import { createWebDevice, type WebDevice } from './index';
 
-// happy-dom loads same-origin frame pages when told to; the pages come from this table.
-const PAGES: Record<string, string> = {
-  '/pay/1': `<a id="sbp" href="intent://qr.nspk.ru/AD1#Intent;scheme=bank100000000111;end">СБП</a>
-    <a id="sber" href="sbolpay://payments/x?a=1"><span id="inner">SberPay</span></a>
-    <a id="js" href="javascript:void(0)">js</a>
-    <form id="bank" action="bank://pay"><button id="go">go</button></form>`,
-  '/pay/result': '<p>Оплачено</p>',
-  '/form': '<form method="post"></form>',
-};
-
-type HappyWindow = {
-  happyDOM: { settings: Record<string, unknown> & { fetch: Record<string, unknown> } };
-};
-const settings = (window as unknown as HappyWindow).happyDOM.settings;
-const saved = { ...settings, fetch: { ...settings.fetch } };
-
-beforeAll(() => {
-  settings.enableIframePageLoading = true;
-  settings.disableIframePageLoading = false;
-  settings.fetch.interceptor = {
-    beforeAsyncRequest: async ({ request }: { request: Request }) => {
-      const page = PAGES[new URL(request.url).pathname];
-      return page === undefined
-        ? new Response('not here', { status: 404 })
-        : new Response(`<html><body>${page}</body></html>`, {
-            headers: { 'content-type': 'text/html' },
-          });
-    },
+/** A browser tab as the app's handle sees it; a page of another origin hides its address. */
+class FakeTab {
+  closed = false;
+  opener: unknown = 'the app';
+  focused = 0;
+  foreign = false;
+  href = 'about:blank';
+  doc = { readyState: 'complete' };
+  ran: string[] = [];
+  readonly Function = (src: string) => {
+    this.ran.push(src);
+    return () => {};
   };
-});
-afterAll(() => {
-  Object.assign(settings, saved);
-});
+
+  private check(): void {
+    if (this.foreign) throw new DOMException('Blocked a frame', 'SecurityError');
+  }
+  get location() {
+    this.check();
+    return { href: this.href, replace: (url: string) => void (this.href = url) };
+  }
+  get document() {
+    this.check();
+    return this.doc;
+  }
+  /** A new page arrives in the tab. */
+  go(href: string, readyState = 'complete'): void {
+    this.href = href;
+    this.doc = { readyState };
+  }
+  focus(): void {
+    this.focused++;
+  }
+  close(): void {
+    // Browsers refuse to close a tab showing another origin's page once it has no opener.
+    if (!this.foreign) this.closed = true;
+  }
+}
 
 let dev: WebDevice;
 let loads: string[];
+let tabs: FakeTab[];
+let open: ReturnType<typeof vi.spyOn>;
 const record = (url: string) => loads.push(url);
+const panel = () => document.querySelector<HTMLDialogElement>('dialog.iab');
+const button = (name: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('dialog.iab button')].find(
+    (b) => b.textContent === name,
+  )!;
+
 beforeEach(() => {
-  dev = createWebDevice();
+  vi.useFakeTimers();
   loads = [];
+  tabs = [];
+  open = vi.spyOn(window, 'open').mockImplementation(() => {
+    const tab = new FakeTab();
+    tabs.push(tab);
+    return tab as unknown as Window;
+  });
+  dev = createWebDevice();
 });
 afterEach(() => {
   dev.dispose();
   document.body.replaceChildren();
+  vi.useRealTimers();
 });
 
-const frame = () => document.querySelector<HTMLIFrameElement>('.iab .iab-frame')!;
-/** Waits until the frame has reported n loads. */
-async function loaded(n: number) {
-  await vi.waitFor(() => expect(loads.length).toBeGreaterThanOrEqual(n), { timeout: 2000 });
-}
-const inFrame = (id: string) => frame().contentDocument!.getElementById(id)!;
-
 describe('web in-app browser', () => {
-  it('reports each page it loads, with its full address, and watches each one', async () => {
-    dev.openInAppBrowser('/pay/result', PAYMENT_OPTIONS, record);
-    await loaded(1);
-    expect(loads).toEqual(['http://localhost:3000/pay/result']);
-
-    // happy-dom does not follow links inside a frame; a new address stands in for one.
-    frame().src = '/pay/1?step=2';
-    await loaded(2);
-    inFrame('sber').click();
-    expect(loads).toEqual([
-      'http://localhost:3000/pay/result',
-      'http://localhost:3000/pay/1?step=2',
-      'sbolpay://payments/x?a=1',
-    ]);
-  });
-
-  it.each([
-    ['sbp', 'intent://qr.nspk.ru/AD1#Intent;scheme=bank100000000111;end'],
-    ['inner', 'sbolpay://payments/x?a=1'],
-  ])('reports a link in another scheme (#%s) instead of following it', async (id, url) => {
+  it('opens the page in a tab that has no way back to the app, behind a modal panel', () => {
     dev.openInAppBrowser('/pay/1', PAYMENT_OPTIONS, record);
-    await loaded(1);
-    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-    inFrame(id).dispatchEvent(click);
-    expect(click.defaultPrevented).toBe(true);
-    expect(loads).toEqual(['http://localhost:3000/pay/1', url]);
-    expect(frame().contentWindow!.location.pathname).toBe('/pay/1');
+    expect(open).toHaveBeenCalledTimes(1);
+    const [tab] = tabs;
+    expect(tab.opener).toBeNull();
+    expect(tab.href).toBe('http://localhost:3000/pay/1');
+    expect(panel()?.open).toBe(true);
+    expect(panel()?.getAttribute('aria-labelledby')).toBe(panel()?.querySelector('h2')?.id);
+    expect(panel()?.textContent).toContain('Страница открыта в новой вкладке');
   });
 
-  it('leaves javascript: links to the page', async () => {
+  it('reports each page of the app origin once it has loaded, and runs the link watcher in it', async () => {
     dev.openInAppBrowser('/pay/1', PAYMENT_OPTIONS, record);
-    await loaded(1);
-    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-    inFrame('js').dispatchEvent(click);
-    expect(click.defaultPrevented).toBe(false);
-    expect(loads).toHaveLength(1);
+    const [tab] = tabs;
+    tab.go('http://localhost:3000/pay/1', 'loading');
+    await vi.advanceTimersByTimeAsync(WATCH_MS * 3);
+    expect(loads).toEqual([]);
+    tab.doc.readyState = 'complete';
+    await vi.advanceTimersByTimeAsync(WATCH_MS * 3);
+    expect(loads).toEqual(['http://localhost:3000/pay/1']);
+    expect(tab.ran).toHaveLength(1);
+    expect(tab.ran[0]).toContain('BroadcastChannel');
+
+    // The provider's pages on another origin are invisible; the result page beside the app is not.
+    tab.foreign = true;
+    await vi.advanceTimersByTimeAsync(WATCH_MS * 3);
+    tab.foreign = false;
+    tab.go('http://localhost:3000/payment/result');
+    await vi.advanceTimersByTimeAsync(WATCH_MS * 3);
+    expect(loads).toEqual(['http://localhost:3000/pay/1', 'http://localhost:3000/payment/result']);
+    expect(tab.ran).toHaveLength(2);
   });
 
-  it('reports window.open and form posts to other schemes', async () => {
-    dev.openInAppBrowser('/pay/1', PAYMENT_OPTIONS, record);
-    await loaded(1);
-    const page = frame().contentWindow!;
-    expect(page.open('sberpay://invoice/7')).toBeNull();
-    const submit = new Event('submit', { bubbles: true, cancelable: true });
-    inFrame('bank').dispatchEvent(submit);
-    expect(submit.defaultPrevented).toBe(true);
-    expect(loads.slice(1)).toEqual(['sberpay://invoice/7', 'bank://pay']);
-  });
-
-  it('stops reporting once closed, and a second close does nothing', async () => {
-    const win = dev.openInAppBrowser('/pay/1', PAYMENT_OPTIONS, record);
-    await loaded(1);
-    const link = inFrame('sber');
-    win.close();
-    expect(document.querySelector('.iab')).toBeNull();
-    link.click();
-    win.close();
-    expect(loads).toHaveLength(1);
-  });
-
-  it('reports the given address for a page of another origin', async () => {
+  it('reports the address it was opened on for a page of another origin, and nothing it cannot read', async () => {
+    open.mockImplementation(() => {
+      const tab = new FakeTab();
+      tabs.push(tab);
+      const replace = (url: string) => {
+        tab.href = url;
+        tab.foreign = true;
+      };
+      Object.defineProperty(tab, 'location', { get: () => ({ href: tab.href, replace }) });
+      return tab as unknown as Window;
+    });
     dev.openInAppBrowser('http://pay.example/form?id=1', PAYMENT_OPTIONS, record);
-    await loaded(1);
+    await vi.advanceTimersByTimeAsync(WATCH_MS * 5);
     expect(loads).toEqual(['http://pay.example/form?id=1']);
   });
 
-  it('closes with its button and on Escape, before any back handler', async () => {
+  it('tells the caller when the customer comes back, and closes when the tab was closed meanwhile', async () => {
+    const back = vi.fn();
+    dev.openInAppBrowser('http://pay.example/form', PAYMENT_OPTIONS, record, back);
+    window.dispatchEvent(new Event('focus'));
+    expect(back).not.toHaveBeenCalled(); // the customer never left
+
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+    window.dispatchEvent(new Event('focus'));
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(panel()).not.toBeNull();
+
+    tabs[0].closed = true;
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(back).toHaveBeenCalledTimes(2);
+    expect(panel()).toBeNull();
+  });
+
+  it('stops reporting once closed, closes the tab, and a second close does nothing', async () => {
+    const win = dev.openInAppBrowser('/pay/1', PAYMENT_OPTIONS, record);
+    win.close();
+    expect(panel()).toBeNull();
+    expect(tabs[0].closed).toBe(true);
+    tabs[0].closed = false;
+    tabs[0].go('http://localhost:3000/payment/result');
+    await vi.advanceTimersByTimeAsync(WATCH_MS * 3);
+    win.close();
+    expect(loads).toEqual([]);
+  });
+
+  it('closes the top window by its button and on Escape, before any back handler', () => {
     const back = vi.fn();
     dev.onBackButton(back);
     dev.openInAppBrowser('/pay/1', LINK_OPTIONS, record);
-    dev.openInAppBrowser('/pay/result', LINK_OPTIONS, record);
+    dev.openInAppBrowser('/offer', 'closebuttoncaption=Готово', record);
+    expect(button('Готово')).toBeDefined();
     document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-    expect(document.querySelectorAll('.iab')).toHaveLength(1);
-    document.querySelector<HTMLButtonElement>('.iab-close')!.click();
-    expect(document.querySelector('.iab')).toBeNull();
+    expect(document.querySelectorAll('dialog.iab')).toHaveLength(1);
+    expect(tabs[1].closed).toBe(true);
+    button('Закрыть').click();
+    expect(panel()).toBeNull();
     expect(back).not.toHaveBeenCalled();
   });
 
-  it('takes Escape pressed inside a same-origin page as closing the browser', async () => {
-    const back = vi.fn();
-    dev.onBackButton(back);
+  it('when the browser blocks the tab, says so and opens it from the panel', () => {
+    open.mockReturnValueOnce(null);
     dev.openInAppBrowser('/pay/1', PAYMENT_OPTIONS, record);
-    await loaded(1);
-    frame().contentDocument!.body.dispatchEvent(
-      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
-    );
-    expect(document.querySelector('.iab')).toBeNull();
-    expect(back).not.toHaveBeenCalled();
+    expect(panel()?.textContent).toContain('Браузер не открыл вкладку');
+    button('Открыть страницу').click();
+    expect(tabs).toHaveLength(1);
+    expect(tabs[0].href).toBe('http://localhost:3000/pay/1');
+    // An open tab is brought forward rather than opened twice.
+    button('Открыть страницу').click();
+    expect(tabs).toHaveLength(1);
+    expect(tabs[0].focused).toBe(1);
   });
 
-  it('honours the window options', () => {
-    dev.openInAppBrowser('/pay/1', LINK_OPTIONS, record);
-    dev.openInAppBrowser('/pay/1', 'toolbarposition=bottom', record);
-    const [link, plain] = document.querySelectorAll<HTMLElement>('.iab');
-    const close = link.querySelector<HTMLElement>('.iab-close')!;
-    expect(close.textContent).toBe('Закрыть');
-    expect(close.style.color).toBe('#ffffff');
-    expect(link.querySelector<HTMLElement>('.iab-bar')!.style.background).toBe('#020100');
-    expect(link.querySelector<HTMLElement>('.iab-address')!.hidden).toBe(true);
-    expect(plain.classList.contains('iab-bottom')).toBe(true);
-    expect(plain.querySelector<HTMLElement>('.iab-address')!.hidden).toBe(false);
-  });
-
-  it('never loads a script address', () => {
+  it('never opens a script address, and reports another app’s link without opening anything', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    dev.openInAppBrowser('javascript:parent.alert(1)', LINK_OPTIONS, record);
-    expect(frame().getAttribute('src')).toBeNull();
-    expect(warn).toHaveBeenCalled();
-  });
-
-  it('reports an address in another scheme without loading it', async () => {
+    dev.openInAppBrowser('javascript:opener.alert(1)', LINK_OPTIONS, record);
     dev.openInAppBrowser('sberpay://x', PAYMENT_OPTIONS, record);
-    await loaded(1);
+    await Promise.resolve();
+    expect(open).not.toHaveBeenCalled();
+    expect(panel()).toBeNull();
     expect(loads).toEqual(['sberpay://x']);
-    expect(frame().getAttribute('src')).toBeNull();
+    expect(warn).toHaveBeenCalled();
   });
 });

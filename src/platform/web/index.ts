@@ -52,7 +52,7 @@ export function createWebDevice(): WebDevice {
     for (const h of [...back]) h();
   };
   const dialogs = new DialogQueue();
-  const browsers = new BrowserLayer(onEscape);
+  const browsers = new BrowserLayer();
   const push = createWebPush(() => siteUrl() + 'push/stream');
 
   const onKey = (ev: KeyboardEvent): void => {
@@ -61,11 +61,17 @@ export function createWebDevice(): WebDevice {
   const onVisibility = (): void => {
     if (document.visibilityState === 'hidden') {
       hidden = true;
+      browsers.left();
     } else if (hidden) {
       hidden = false;
+      browsers.returned();
       if (!exited) for (const h of [...resume]) h();
     }
   };
+  // A tab of the in-app browser takes the focus from the app; coming back is the sign that the
+  // customer is done there.
+  const onBlur = (): void => browsers.left();
+  const onFocus = (): void => browsers.returned();
   const deliverUrl = (url: string): void => {
     if (!exited) for (const h of [...openUrl]) h(url);
   };
@@ -82,6 +88,9 @@ export function createWebDevice(): WebDevice {
   };
   window.addEventListener('keydown', onKey, true);
   document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('blur', onBlur);
+  window.addEventListener('focus', onFocus);
+  window.addEventListener('pageshow', onFocus);
   window.addEventListener('message', onMessage);
   window.addEventListener(OPEN_URL_EVENT, onOpenEvent);
 
@@ -92,7 +101,8 @@ export function createWebDevice(): WebDevice {
     hapticLight,
     hapticSuccess,
     hapticWarning,
-    openInAppBrowser: (url, options, onLoad) => browsers.openWindow(url, options, onLoad),
+    openInAppBrowser: (url, options, onLoad, onReturn) =>
+      browsers.openWindow(url, options, onLoad, onReturn),
     openSystemBrowser,
     deviceUuid: () => (uuid ??= storedUuid()),
     devicePlatform: () => platform,
@@ -127,6 +137,9 @@ export function createWebDevice(): WebDevice {
       push.stop();
       window.removeEventListener('keydown', onKey, true);
       document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('blur', onBlur);
+      window.removeEventListener('focus', onFocus);
+      window.removeEventListener('pageshow', onFocus);
       window.removeEventListener('message', onMessage);
       window.removeEventListener(OPEN_URL_EVENT, onOpenEvent);
     },

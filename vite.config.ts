@@ -57,6 +57,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
       'eslint-rules/**/*.test.js',
       'tools/**/*.test.ts',
+      'config/**/*.test.ts',
     ],
     restoreMocks: true,
     benchmark: { include: ['bench/**/*.bench.ts'] },

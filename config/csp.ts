@@ -19,7 +19,12 @@ const MAPS = {
     '*.googleusercontent.com',
     'blob:',
   ],
-  img: ['https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', '*.googleusercontent.com'],
+  img: [
+    'https://*.googleapis.com',
+    'https://*.gstatic.com',
+    '*.google.com',
+    '*.googleusercontent.com',
+  ],
   connect: ['https://*.googleapis.com', '*.google.com', 'https://*.gstatic.com', 'data:', 'blob:'],
   font: ['https://fonts.gstatic.com'],
   style: ['https://fonts.googleapis.com'],

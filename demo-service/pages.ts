@@ -23,12 +23,7 @@ function notFound(res: ServerResponse): void {
   );
 }
 
-function paymentPage(
-  ctx: Context,
-  req: IncomingMessage,
-  res: ServerResponse,
-  key: string,
-): void {
+function paymentPage(ctx: Context, req: IncomingMessage, res: ServerResponse, key: string): void {
   const order = ctx.store.byKey(key);
   if (!order) return notFound(res);
   // The service's own payment address hands over to the provider's host, as a real one would.

@@ -33,6 +33,11 @@ export class ServiceClient {
     return this.post('/__demo/order-status', { status });
   }
 
+  /** Offers the payment pages under another host name (a second origin); null puts them back. */
+  provider(host: string | null): Promise<unknown> {
+    return this.post('/__demo/provider', { host });
+  }
+
   menu(patch: Record<string, unknown>): Promise<unknown> {
     return this.post('/__demo/menu', patch);
   }

@@ -61,7 +61,11 @@ export class PaymentBrowser {
   /** Waits for the panel and the newest tab besides the app's. */
   static async opened(page: Page): Promise<PaymentBrowser> {
     await expect(page.locator('dialog.iab')).toBeVisible();
-    const others = () => page.context().pages().filter((p) => p !== page && !p.isClosed());
+    const others = () =>
+      page
+        .context()
+        .pages()
+        .filter((p) => p !== page && !p.isClosed());
     await expect.poll(() => others().length).toBeGreaterThan(0);
     const tab = others().at(-1) as Page;
     await expect.poll(() => tab.url()).not.toBe('about:blank');

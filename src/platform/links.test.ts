@@ -1,4 +1,4 @@
-import { Window } from 'happy-dom';
+import { Window as HappyWindow } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import { LINK_OPTIONS, PAYMENT_OPTIONS } from '../core/device';
 import { linkWatch, parseWindowOptions, refusedTarget } from './links';
@@ -50,14 +50,17 @@ describe('linkWatch', () => {
     <form id="bank" action="bank://pay"><button id="go">go</button></form>`;
 
   function watched(): { loads: string[]; win: Window } {
-    const win = new Window({ url: 'http://localhost:3000/pay/1' });
+    const win = new HappyWindow({ url: 'http://localhost:3000/pay/1' });
     win.document.body.innerHTML = PAGE;
     const loads: string[] = [];
-    linkWatch(win as unknown as globalThis.Window, (url) => loads.push(url));
-    return { loads, win: win as unknown as globalThis.Window };
+    linkWatch(win as unknown as Window, (url) => loads.push(url));
+    return { loads, win: win as unknown as Window };
   }
-  const click = (win: globalThis.Window, id: string) => {
-    const ev = new win.MouseEvent('click', { bubbles: true, cancelable: true });
+  const click = (win: Window, id: string) => {
+    const ev = new (win as unknown as typeof globalThis).MouseEvent('click', {
+      bubbles: true,
+      cancelable: true,
+    });
     win.document.getElementById(id)!.dispatchEvent(ev);
     return ev.defaultPrevented;
   };
@@ -82,7 +85,10 @@ describe('linkWatch', () => {
     const { loads, win } = watched();
     linkWatch(win, (url) => loads.push('twice: ' + url));
     expect(win.open('sberpay://invoice/7')).toBeNull();
-    const submit = new win.Event('submit', { bubbles: true, cancelable: true });
+    const submit = new (win as unknown as typeof globalThis).Event('submit', {
+      bubbles: true,
+      cancelable: true,
+    });
     win.document.getElementById('bank')!.dispatchEvent(submit);
     expect(submit.defaultPrevented).toBe(true);
     expect(loads).toEqual(['sberpay://invoice/7', 'bank://pay']);

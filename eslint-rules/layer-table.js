@@ -66,7 +66,9 @@ export const layers = [
   { name: PAGE, paths: [PAGE], allow: [] },
   // The recording fake device and page loaders, for tests and benchmarks only.
   { name: TESTING, paths: [TESTING], allow: [CORE, 'src/template', PAGE] },
-  { name: 'demo-service', paths: ['demo-service'], allow: [] },
+  // The app page's security policy, shared by the build (meta tag) and the demo service (header).
+  { name: 'config/csp', paths: ['config/csp'], allow: [] },
+  { name: 'demo-service', paths: ['demo-service'], allow: ['config/csp'] },
   // End-to-end tests start the demo service in-process; they never reach into the app's code.
   { name: 'e2e', paths: ['e2e'], allow: ['demo-service'] },
   { name: 'bench', paths: ['bench'], allow: [...BELOW_FEATURES, ...FEATURES, TESTING] },
@@ -90,7 +92,7 @@ export const layers = [
       'capacitor.config.ts',
       'env.d.ts',
     ],
-    allow: ['eslint-rules'],
+    allow: ['eslint-rules', 'config/csp'],
   },
 ];
 

@@ -64,6 +64,10 @@ export const BREAKAGES = [
   'promo-without-text',
   /** cancelOrder: answers success and cancels nothing. */
   'cancel-ignored',
+  /** delBasket: removing a line the basket does not hold is refused. */
+  'removal-refused',
+  /** addOrder: a refusal comes with an error status instead of a readable success answer. */
+  'order-refused-by-status',
 ] as const;
 
 export type Breakage = (typeof BREAKAGES)[number];

@@ -88,6 +88,8 @@ describe('against a broken service', () => {
     { breakage: 'token-unchecked', fault: 'getCustomer session' },
     { breakage: 'promo-without-text', fault: 'getPromo description' },
     { breakage: 'cancel-ignored', fault: 'getOrder id' },
+    { breakage: 'removal-refused', fault: 'delBasket status' },
+    { breakage: 'order-refused-by-status', fault: 'addOrder answer' },
   ];
   it.each(cases)(
     '$breakage: names $fault and exits 1',
@@ -121,6 +123,15 @@ describe('the command', () => {
     expect(stdout).toMatch(/getPrice\s+POST\s+answer form\s+ok/);
     expect(stdout).toContain('READY: every answer has what the app needs.');
   }, 30_000);
+
+  it.each([
+    ['--infix', 'other-infix'],
+    ['--merchant', '7'],
+  ])('%s %s overrides the settings file: the service refuses the calls', async (flag, value) => {
+    const { code, report } = await check(flag, value);
+    expect(failures(report)).toContain('getMerchant answer');
+    expect(code).toBe(1);
+  });
 
   it.each([
     [[], 'siteUrl'],

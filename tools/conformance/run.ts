@@ -64,6 +64,8 @@ export interface ConformanceOptions {
 }
 
 export const ORDER_COMMENT = 'conformance test';
+/** How the app takes an order answer with an error status. */
+const LOST_ORDER = 'the app takes the order as lost and shows only its own text, not the reason';
 const UNTIMED_LIMIT_MS = 30_000;
 
 type Exchange =
@@ -75,10 +77,12 @@ type Exchange =
 const ok2xx = (status: number) => status >= 200 && status < 300;
 
 /** What went wrong with an exchange that is not a success answer, or undefined for one. */
-function noAnswer(ex: Exchange): AnswerIssue | undefined {
+function noAnswer(ex: Exchange, hint?: string): AnswerIssue | undefined {
   switch (ex.kind) {
-    case 'json':
-      return ok2xx(ex.status) ? undefined : { path: '', problem: `HTTP ${ex.status}` };
+    case 'json': {
+      if (ok2xx(ex.status)) return undefined;
+      return { path: '', problem: hint ? `HTTP ${ex.status}: ${hint}` : `HTTP ${ex.status}` };
+    }
     case 'unreadable':
       return { path: '', problem: `HTTP ${ex.status}, the body is not JSON` };
     case 'timeout':
@@ -138,10 +142,11 @@ class Run {
     values: Record<string, unknown>,
     assess: (body: unknown) => Assessed | Promise<Assessed>,
     note?: string,
+    statusHint?: string,
   ): Promise<{ passed: boolean; body: unknown }> {
     const started = Date.now();
     const ex = await this.send(key, values);
-    const failed = noAnswer(ex);
+    const failed = noAnswer(ex, statusHint);
     const body = ex.kind === 'json' ? ex.body : undefined;
     const assessed = failed ? [failed] : await assess(body);
     const issues = Array.isArray(assessed) ? assessed : assessed.issues;
@@ -460,7 +465,8 @@ async function runOrders(
   found: { product: Product | undefined; paymentCode: string | undefined; delivery: string[] },
 ): Promise<void> {
   const { product, paymentCode } = found;
-  const pickup = found.delivery.includes('default') ? 'default' : found.delivery[0];
+  // Pickup only: a delivery order could send a courier before it is cancelled.
+  const pickup = found.delivery.includes('default') ? 'default' : undefined;
   const base = {
     name: 'Conformance Test',
     phone: '+7 900 000-00-00',
@@ -488,6 +494,8 @@ async function runOrders(
       const said = value?.kind === 'refused' ? value.description : undefined;
       return said === undefined ? issues : { issues, note: `«${said}»` };
     },
+    undefined,
+    LOST_ORDER,
   );
 
   if (!product || paymentCode === undefined || pickup === undefined) {
@@ -495,7 +503,7 @@ async function runOrders(
       ? 'no product'
       : paymentCode === undefined
         ? 'no cash payment method'
-        : 'no delivery entry';
+        : 'the customer has no pickup entry "default" (no delivery order is sent)';
     run.record('addOrder', 'cash order taken', 'skip', [], why);
   } else {
     const line = {
@@ -522,6 +530,7 @@ async function runOrders(
         return issues;
       },
       `payment "${paymentCode}", comment "${ORDER_COMMENT}"`,
+      LOST_ORDER,
     );
   }
   await closeOpenOrders(run);

@@ -2,7 +2,7 @@
 import { describeIssue } from '../../src/core/answer-issues';
 import type { Report, Result, Row } from './run';
 
-const LABEL: Record<Result, string> = { pass: 'ok', fail: 'FAIL', warn: 'warn', skip: 'skip' };
+const LABEL: Record<Result, string> = { pass: 'ok', fail: 'FAIL', skip: 'skip' };
 
 /** Issues shown per row; the JSON report lists them all. */
 const SHOWN = 3;

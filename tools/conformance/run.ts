@@ -20,7 +20,7 @@ import { readDiscount } from '../../src/cart/promo-rules';
 import { checkActiveOrder, checkOrderInfo, readOrderAnswer } from '../../src/orders/answers';
 import { checkOfferAnswer } from '../../src/engagement/answers';
 
-export type Result = 'pass' | 'fail' | 'warn' | 'skip';
+export type Result = 'pass' | 'fail' | 'skip';
 
 export interface Row {
   method: string;
@@ -361,7 +361,9 @@ export async function runConformance(opts: ConformanceOptions): Promise<Report> 
       'answered',
       'skip',
       [],
-      'no cash payment method found (--payment CODE)',
+      opts.payment === undefined
+        ? 'no cash payment method found (--payment CODE)'
+        : `the merchant has no payment method "${opts.payment}"`,
     );
   }
 

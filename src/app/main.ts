@@ -11,6 +11,7 @@ import '../styles/promo.css';
 import '../styles/map.css';
 import '../styles/engagement-push.css';
 import '../styles/gestures.css';
+import '../styles/motion.css';
 import { setDevice } from '../core/device';
 import { wire } from '../core/links';
 import { settings } from '../core/settings';
@@ -26,6 +27,7 @@ import { allowPushPermit } from '../engagement/push';
 import { updateCartButton } from '../cart/button';
 import { initPromo } from '../cart/promo';
 import { attachKeyActivation } from '../shell/keys';
+import { keepFocusClear } from '../shell/keep-clear';
 
 document.title = settings.appTitle;
 document.documentElement.style.setProperty('--main-color', settings.mainColor);
@@ -48,6 +50,7 @@ wire({
 
 initPromo();
 attachKeyActivation();
+keepFocusClear();
 
 void Promise.resolve(chooseDevice()).then((d) => {
   setDevice(d);

@@ -26,7 +26,9 @@ export function deviceReady(): void {
 function scrollHomeToTop(): void {
   const screen = byId('screen');
   const content = byId('content');
-  if (screen && content) screen.scrollTo({ top: content.offsetTop, behavior: 'smooth' });
+  const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (screen && content)
+    screen.scrollTo({ top: content.offsetTop, behavior: still ? 'auto' : 'smooth' });
 }
 
 export function letsStart(): void {

@@ -1,0 +1,255 @@
+// The look on phones: tap targets of at least 44×44 px, nothing under a notch's status bar, the
+// focused field clear of the floating button. Screenshots at three widths stay in test-results/.
+import type { Page } from '@playwright/test';
+import { atMoscowTime, expect, test } from './fixtures';
+import { AddressSheet } from './pages/addresses';
+import { CartSheet } from './pages/cart';
+import { HomePage } from './pages/home';
+import { ItemCard, OptionsDialog } from './pages/item';
+import { MapPicker } from './pages/map';
+
+const CROISSANT = 2; // nothing to choose
+const OMELETTE = 41; // add-ons
+const LATTE = 23; // two selectors
+const NOTCH = 47;
+const MIN_TARGET = 44;
+
+async function openHome(page: Page, width = 390, height = 844): Promise<HomePage> {
+  await page.setViewportSize({ width, height });
+  await atMoscowTime(page, 10, 0);
+  const home = new HomePage(page);
+  await home.open();
+  await home.ready();
+  return home;
+}
+
+/** Stands in for an iPhone's notch: the app reads its safe area through these names. */
+async function notch(page: Page): Promise<void> {
+  await page.addStyleTag({ content: `:root { --safe-top: ${NOTCH}px !important; }` });
+}
+
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.getAnimations().filter((a) => !(a instanceof CSSAnimation)).length,
+      ),
+    )
+    .toBe(0);
+}
+
+/** Every control a finger can reach on the page as it is, smaller than 44×44 px. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, [role="button"], [role="switch"], a[href], input, textarea, select, label',
+    );
+    const small: string[] = [];
+    for (const node of controls) {
+      if (node.closest('[inert]') || !node.checkVisibility({ visibilityProperty: true })) continue;
+      if (node instanceof HTMLInputElement && ['hidden', 'radio', 'checkbox'].includes(node.type))
+        continue;
+      // A label counts as a target only where it carries a tick box or a radio button.
+      if (node instanceof HTMLLabelElement && !node.querySelector('input')) continue;
+      // Links inside running text are sized by the text.
+      if (node instanceof HTMLAnchorElement && node.closest('p, li')) continue;
+      const r = node.getBoundingClientRect();
+      if (r.width >= min - 0.5 && r.height >= min - 0.5) continue;
+      const name = `${node.tagName.toLowerCase()}${node.id ? '#' + node.id : ''}.${node.className}`;
+      small.push(`${name} ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    // Rows of one kind fail alike; the first of each kind tells it.
+    return small.filter((s, i) => {
+      const kind = (t: string) => t.replace(/#[\w-]*?\d+\b/, '').replace(/ \d+×/, ' ×');
+      return small.findIndex((o) => kind(o) === kind(s)) === i;
+    });
+  }, MIN_TARGET);
+}
+
+const SCREENS: { name: string; reach: (page: Page) => Promise<void> }[] = [
+  { name: 'home screen', reach: async (page) => void (await openHome(page)) },
+  {
+    name: 'item card with selectors',
+    reach: async (page) => {
+      const home = await openHome(page);
+      await home.openProduct(LATTE);
+      await expect(new ItemCard(page).addButton).toBeVisible();
+    },
+  },
+  {
+    name: 'item card with add-ons',
+    reach: async (page) => {
+      const home = await openHome(page);
+      await home.openProduct(OMELETTE);
+      await expect(new ItemCard(page).addOn('Бекон')).toBeVisible();
+    },
+  },
+  {
+    name: 'options dialog',
+    reach: async (page) => {
+      const home = await openHome(page);
+      await home.openProduct(LATTE);
+      await new ItemCard(page).selectorRow(0).click();
+      await expect(new OptionsDialog(page).screen).toHaveClass(/shown/);
+    },
+  },
+  {
+    name: 'cart sheet',
+    reach: async (page) => {
+      const home = await openHome(page);
+      await home.priceButton(CROISSANT).click();
+      await new CartSheet(page).open();
+    },
+  },
+  {
+    name: 'payment choice',
+    reach: async (page) => {
+      const home = await openHome(page);
+      await home.priceButton(CROISSANT).click();
+      const cart = new CartSheet(page);
+      await cart.open();
+      await page.locator('#add-payment-type').click();
+      await expect(cart.dialogClose).toBeVisible();
+    },
+  },
+  {
+    name: 'address sheet',
+    reach: async (page) => {
+      await openHome(page);
+      const sheet = new AddressSheet(page);
+      await sheet.openFromHeader();
+      await expect(sheet.addButton).toBeVisible();
+    },
+  },
+  {
+    name: 'map picker',
+    reach: async (page) => {
+      await openHome(page);
+      const sheet = new AddressSheet(page);
+      await sheet.openFromHeader();
+      await sheet.addButton.click();
+      await new MapPicker(page, { lat: 55.7963, lng: 49.1088 }).expectOpen();
+    },
+  },
+];
+
+test.describe('every visible tap target is at least 44×44 px', () => {
+  for (const screen of SCREENS) {
+    test(screen.name, async ({ page }) => {
+      await screen.reach(page);
+      await settled(page);
+      expect(await smallTargets(page)).toEqual([]);
+    });
+  }
+});
+
+/** What is drawn at a point: the page itself, or an element of the app. */
+function drawnAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([px, py]) => {
+      const node = document.elementFromPoint(px, py);
+      if (!node || node === document.body || node === document.documentElement) return 'page';
+      if (node.id === 'backdrop') return 'backdrop';
+      // A sheet's frame is a clear layer; its panel starts below the status bar.
+      if (node.classList.contains('sheet-frame')) return 'frame';
+      return `${node.tagName.toLowerCase()}.${node.className}`;
+    },
+    [x, y],
+  );
+}
+
+async function underStatusBar(page: Page, width: number): Promise<string[]> {
+  const found = new Set<string>();
+  for (let x = 4; x < width; x += 24) {
+    for (const y of [1, NOTCH / 2, NOTCH - 1]) {
+      const what = await drawnAt(page, x, y);
+      if (!['page', 'backdrop', 'frame'].includes(what)) found.add(what);
+    }
+  }
+  return [...found];
+}
+
+/** How far a field's row reaches under the floating button, in px (0 or less: clear of it). */
+function overlapWithButton(page: Page, field: string): Promise<number> {
+  return page.evaluate((sel) => {
+    const row = document.querySelector(sel)?.closest('.field');
+    const button = document.getElementById('cart');
+    if (!row || !button) return Number.NaN;
+    return row.getBoundingClientRect().bottom - button.getBoundingClientRect().top;
+  }, field);
+}
+
+test.describe('with a 47 px status bar', () => {
+  for (const [width, height] of [
+    [360, 740],
+    [390, 844],
+    [430, 932],
+  ]) {
+    test(`${width} px wide: nothing under the status bar or the floating button`, async ({
+      page,
+    }, info) => {
+      const home = await openHome(page, width, height);
+      await notch(page);
+      await page.screenshot({ path: info.outputPath(`home-${width}.png`) });
+      expect(await underStatusBar(page, width)).toEqual([]);
+
+      // Scrolled: the sticky category bar stops below the status bar.
+      await page.locator('#screen').evaluate((s) => s.scrollBy(0, 600));
+      await expect
+        .poll(() => page.locator('#menu-category').evaluate((n) => n.getBoundingClientRect().top))
+        .toBeGreaterThanOrEqual(NOTCH);
+      await page.screenshot({ path: info.outputPath(`home-scrolled-${width}.png`) });
+      expect(await underStatusBar(page, width)).toEqual([]);
+      await page.locator('#screen').evaluate((s) => s.scrollTo(0, 0));
+
+      await home.priceButton(CROISSANT).click();
+      const cart = new CartSheet(page);
+      await cart.open();
+      await settled(page);
+      expect(await underStatusBar(page, width)).toEqual([]);
+      for (const field of ['#add-user-phone', '#add-promo-code', '#add-user-name']) {
+        if (!(await page.locator(field).isVisible())) continue;
+        await page.locator(field).focus();
+        await expect.poll(() => overlapWithButton(page, field)).toBeLessThanOrEqual(0);
+      }
+      await page.screenshot({ path: info.outputPath(`cart-${width}.png`) });
+    });
+  }
+});
+
+test.describe('layout details', () => {
+  test('two spaces before the sign after a chip tap show as one', async ({ page }) => {
+    const home = await openHome(page);
+    await home.chip('bakery').click();
+    const button = home.priceButton(1);
+    // The label keeps its two spaces; only the drawing joins them.
+    await expect.poll(() => button.textContent()).toBe('120  ₽');
+    expect(await button.evaluate((b) => b.innerText)).toBe('120 ₽');
+  });
+
+  test('the closed-hours banner leaves the pull strip out of sight', async ({ page }) => {
+    await atMoscowTime(page, 23, 30);
+    const home = new HomePage(page);
+    await home.open();
+    await home.ready();
+    await expect(home.closedBanner).toBeVisible();
+    const [strip, screen] = await Promise.all(
+      ['#puller', '#screen'].map((s) => page.locator(s).evaluate((n) => n.getBoundingClientRect())),
+    );
+    expect(strip.bottom).toBeLessThanOrEqual(screen.top);
+  });
+
+  test('with reduced motion the sheets come at once and nothing shimmers', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const home = await openHome(page);
+    await home.priceButton(CROISSANT).click();
+    const cart = new CartSheet(page);
+    await cart.button.click();
+    // At once: no slide is running and the panel is already at the top, placeholders included.
+    expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+    expect(await cart.frame.evaluate((n) => n.getBoundingClientRect().top)).toBe(0);
+    await expect(cart.delivery).toBeVisible();
+    await cart.grabHandle.click();
+    expect(await cart.frame.evaluate((n) => getComputedStyle(n).visibility)).toBe('hidden');
+  });
+});

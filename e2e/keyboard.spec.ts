@@ -6,8 +6,12 @@ import { CartSheet } from './pages/cart';
 import { Dialog, HomePage } from './pages/home';
 import { ItemCard, OptionsDialog } from './pages/item';
 import { orderBanner } from './pages/order';
+import { AddressSheet } from './pages/addresses';
+import { MapPicker, SearchSheet } from './pages/map';
 
 const LATTE = 23; // two selectors
+const CINNABON = 3; // add-ons
+const CAPPUCCINO = 22; // one selector: the quick choice
 
 async function freshHome(page: Page): Promise<HomePage> {
   await atMoscowTime(page, 10, 0);
@@ -104,4 +108,66 @@ test('one order placed with the keyboard alone', async ({ page, service }) => {
   await expect(dialog.node).toHaveCount(0);
   await expect(orderBanner(page)).toBeVisible();
   expect((await service.methods()).filter((m) => m === 'addOrder')).toHaveLength(1);
+});
+
+test('add-ons, the quick choice, a new address and its search from the keyboard', async ({
+  page,
+}) => {
+  await freshHome(page);
+  const cart = new CartSheet(page);
+
+  // The add-ons sheet: a tick box with Space, the add button with Enter, Escape goes back.
+  await tabTo(page, `#add-cart-button-${CINNABON}`);
+  await page.keyboard.press('Enter');
+  await expect(cart.addOnsAddButton).toBeVisible();
+  expect(await focused(page)).toBe('div#add-options');
+  await tabTo(page, '#optionsList input[type="checkbox"]', 5);
+  await page.keyboard.press(' ');
+  await expect(page.locator('#optionsList input[type="checkbox"]').first()).toBeChecked();
+  await tabTo(page, '#optionsList #add-from-page', 8);
+  await page.keyboard.press('Enter');
+  await cart.expectBarShown();
+  await page.keyboard.press('Escape');
+  await expect(cart.addOnsFrame).not.toHaveClass(/open/);
+  expect(await focused(page)).toBe(`button#add-cart-button-${CINNABON}`);
+
+  // The quick choice: the chosen row has the focus, another is taken, the price button adds.
+  await tabTo(page, `#add-cart-button-${CAPPUCCINO}`);
+  await page.keyboard.press('Enter');
+  await expect(cart.dialog).toHaveClass(/shown/);
+  expect(await focused(page)).toBe('div#option-alert-cart-0');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(cart.quickChoice(1)).toHaveClass(/chosen/);
+  await tabTo(page, '#add-new-opt-btn', 6);
+  await page.keyboard.press('Enter');
+  await expect(cart.dialog).not.toHaveClass(/shown/);
+  expect(await focused(page)).toBe(`button#add-cart-button-${CAPPUCCINO}`);
+
+  // The address header, the address sheet, the map picker and its search.
+  const addresses = new AddressSheet(page);
+  await tabTo(page, '#page-title', 120, 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(addresses.addButton).toBeVisible();
+  await tabTo(page, '#add-new-delivery', 10);
+  await page.keyboard.press('Enter');
+  const map = new MapPicker(page, { lat: 55.7963, lng: 49.1088 });
+  await map.expectOpen();
+  // The address field opens the search as soon as it takes the focus.
+  const search = new SearchSheet(page);
+  for (let n = 0; n < 4 && !(await search.frame.evaluate((f) => f.classList.contains('open'))); n++)
+    await page.keyboard.press('Tab');
+  await expect(search.frame).toHaveClass(/open/);
+  await expect(search.field).toBeFocused();
+  await search.type('Баумана');
+  await expect(search.row('ул. Баумана, 44')).toBeVisible();
+  await tabTo(page, '.search-row[data-name$="Баумана, 44"]', 4);
+  await page.keyboard.press('Enter');
+  await expect(search.frame).not.toHaveClass(/open/);
+  await expect(map.address).toHaveValue('Казань, ул. Баумана, 44');
+  // Back on the map the focus is on the confirm control, not on the field that opens the search.
+  await expect(map.confirm).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(map.frame).not.toHaveClass(/open/);
+  await expect(addresses.headerTitle).toHaveText('Казань, ул. Баумана, 44');
 });

@@ -45,7 +45,7 @@ function smallTargets(page: Page): Promise<string[]> {
       'button, [role="button"], [role="switch"], a[href], input, textarea, select, label',
     );
     const small: string[] = [];
-    for (const node of controls) {
+    for (const node of Array.from(controls)) {
       if (node.closest('[inert]') || !node.checkVisibility({ visibilityProperty: true })) continue;
       if (node instanceof HTMLInputElement && ['hidden', 'radio', 'checkbox'].includes(node.type))
         continue;
@@ -224,7 +224,7 @@ test.describe('layout details', () => {
     const button = home.priceButton(1);
     // The label keeps its two spaces; only the drawing joins them.
     await expect.poll(() => button.textContent()).toBe('120  ₽');
-    expect(await button.evaluate((b) => b.innerText)).toBe('120 ₽');
+    expect(await button.evaluate((b) => (b as HTMLElement).innerText)).toBe('120 ₽');
   });
 
   test('the closed-hours banner leaves the pull strip out of sight', async ({ page }) => {

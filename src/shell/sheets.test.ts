@@ -301,3 +301,70 @@ describe('the options dialog', () => {
     expect(document.getElementById('options-screen')!.inert).toBe(true);
   });
 });
+
+describe('sheets and the options dialog as modal dialogs', () => {
+  const inert = (id: string) => document.getElementById(id)!.hasAttribute('inert');
+  const opener = () => {
+    const button = document.createElement('button');
+    button.id = 'opener';
+    document.getElementById('page-body')!.append(button);
+    button.focus();
+    return button;
+  };
+
+  it('an open sheet takes the focus, leaves only itself and the cart bar live, and gives the focus back', () => {
+    const button = opener();
+    openSheet('events-list');
+    expect(document.activeElement).toBe(document.getElementById('events-list'));
+    expect(inert('screen')).toBe(true);
+    expect(inert('events-list-frame')).toBe(false);
+    expect(inert('cart-button')).toBe(false);
+    expect(document.getElementById('events-list')!.getAttribute('aria-owns')).toBe('cart-button');
+
+    openSheet('get-address');
+    expect(inert('events-list-frame')).toBe(true);
+    expect(document.getElementById('events-list')!.hasAttribute('aria-owns')).toBe(false);
+    closeFrame('get-address');
+    expect(inert('events-list-frame')).toBe(false);
+    expect(document.activeElement).toBe(document.getElementById('events-list'));
+
+    closeFrame('events-list');
+    expect(inert('screen')).toBe(false);
+    expect(document.activeElement).toBe(button);
+  });
+
+  it('a redrawn opener is found again by its id', () => {
+    const first = opener();
+    openSheet('news-page');
+    first.remove();
+    const again = document.createElement('button');
+    again.id = 'opener';
+    document.getElementById('page-body')!.append(again);
+    expect(document.activeElement).toBe(document.getElementById('news-page'));
+    closeFrame('news-page');
+    expect(document.activeElement).toBe(again);
+  });
+
+  it('the options dialog leaves everything behind it inert, the cart bar too', () => {
+    const button = opener();
+    openSheet('events-list');
+    const row = document.createElement('div');
+    row.className = 'option-row';
+    row.tabIndex = 0;
+    showOptionsDialog('Способ оплаты', [row], 'Выбрать', closePaySelect, true);
+    expect(document.activeElement).toBe(row);
+    expect(['screen', 'events-list-frame', 'cart-button'].map(inert)).toEqual([true, true, true]);
+    closePaySelect();
+    expect(inert('events-list-frame')).toBe(false);
+    expect(inert('cart-button')).toBe(false);
+    expect(document.activeElement).toBe(document.getElementById('events-list'));
+    closeFrame('events-list');
+    expect(document.activeElement).toBe(button);
+  });
+
+  it('closing a sheet that is not open moves no focus', () => {
+    const button = opener();
+    closeFrame('events-list');
+    expect(document.activeElement).toBe(button);
+  });
+});

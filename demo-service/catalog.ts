@@ -1,6 +1,5 @@
 // The sample café: its data file, checks of its references, and the menu answers built from it.
 import { readFileSync } from 'node:fs';
-import { checkPromoCodes, type PromoCode } from './promo-methods';
 
 export interface NewsRow {
   id: number;
@@ -96,6 +95,42 @@ export interface CafeData {
   newCustomer: { addr: string; lat: number; lng: number };
   addressBook: AddressBookEntry[];
   promocodes?: PromoCode[];
+}
+
+export interface PromoDiscount {
+  type: string;
+  sum: number;
+  min: number;
+  /** Product ids the discount is bound to; empty for the whole cart. */
+  items: number[];
+  /** "all" for every matching line; anything else for the first listed product found. */
+  for: string;
+}
+
+export interface PromoCode {
+  code: string;
+  discount?: PromoDiscount;
+  /** A code the service knows but no longer accepts, with the reason shown to the customer. */
+  refused?: string;
+}
+
+export function promoCodes(data: CafeData): PromoCode[] {
+  return data.promocodes ?? [];
+}
+
+/** A code naming a product the menu lacks would only surface as a puzzling refusal in the app. */
+export function checkPromoCodes(data: CafeData, fail: (what: string) => never): void {
+  const productIds = new Set(data.products.map((p) => p.id));
+  const seen = new Set<string>();
+  for (const p of promoCodes(data)) {
+    if (seen.has(p.code)) fail(`duplicate promo code ${p.code}`);
+    seen.add(p.code);
+    if (p.code !== p.code.toUpperCase()) fail(`promo code ${p.code} is not upper case`);
+    if (!p.discount === !p.refused) fail(`promo code ${p.code} needs a discount or a refusal`);
+    for (const id of p.discount?.items ?? []) {
+      if (!productIds.has(id)) fail(`promo code ${p.code} names unknown product ${id}`);
+    }
+  }
 }
 
 export function loadCafe(path: string): CafeData {

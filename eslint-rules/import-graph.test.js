@@ -40,12 +40,6 @@ describe('findCycles', () => {
 // Cycles still being taken apart; a new one, or one grown by a module, fails.
 const KNOWN = [
   [
-    'demo-service/catalog.ts',
-    'demo-service/context.ts',
-    'demo-service/promo-methods.ts',
-    'demo-service/store.ts',
-  ],
-  [
     'src/cart/add.ts',
     'src/cart/basket.ts',
     'src/cart/button.ts',
@@ -64,8 +58,6 @@ const KNOWN = [
     'src/orders/checkout.ts',
     'src/orders/checks.ts',
   ],
-  ['src/cart/customer.ts', 'src/cart/payment.ts'],
-  ['src/core/map-services.ts', 'src/core/state.ts'],
   ['src/orders/banner.ts', 'src/orders/page.ts', 'src/orders/payment.ts'],
 ];
 

@@ -2,7 +2,7 @@
 import { byId, el, show } from '../core/dom';
 import { merchData, userData } from '../core/state';
 import { deleteUserAcc } from '../engagement/account';
-import { changePayment } from './payment';
+import { changePayment, showPaymentName } from './payment';
 import { attachPhoneMask } from './phone';
 
 function drawKnownCustomer(line: HTMLElement): void {
@@ -21,11 +21,6 @@ export function paymentName(): string | undefined {
   const methods = merchData.payments;
   if (methods.length === 0) return undefined;
   return (methods.find((m) => m.code === userData.payment) ?? methods[0]).name;
-}
-
-export function showPaymentName(name: string): void {
-  const label = byId('add-payment-type')?.querySelector('.payment-name');
-  if (label) label.textContent = name;
 }
 
 /** Fills the customer block and the payment field. */

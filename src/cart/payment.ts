@@ -6,7 +6,6 @@ import { merchData, userData } from '../core/state';
 import { call } from '../service/send';
 import { closePaySelect, showOptionsDialog } from '../shell/options-dialog';
 import { choiceRow, setCheck } from './choice-rows';
-import { showPaymentName } from './customer';
 
 /** Shows the payment choice; also the dismissal action of checkout's payment alert. */
 export function changePayment(): void {
@@ -34,6 +33,12 @@ export function selectPayment(row: HTMLElement): void {
     setCheck(methodRow, true);
     sendPaymentData(m.code);
   });
+}
+
+/** The payment field's label. */
+export function showPaymentName(name: string): void {
+  const label = byId('add-payment-type')?.querySelector('.payment-name');
+  if (label) label.textContent = name;
 }
 
 export function sendPaymentData(code: string): void {

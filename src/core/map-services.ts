@@ -1,6 +1,9 @@
 // What the map picker needs of the phone: its position and a map view. Both platforms provide
 // them through Device; the even-odd test is shared so every map answers containment alike.
-import type { LatLng } from './state';
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
 
 /** A point whose coordinates may still be the decimal text a control holds. */
 export interface LatLngLike {

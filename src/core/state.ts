@@ -1,6 +1,6 @@
 // The nine records of the run. They are plain mutable objects shared by every subsystem;
 // resetState() returns them to their start values (restart and tests).
-import type { MapPolygon } from './map-services';
+import type { LatLng, MapPolygon } from './map-services';
 import { settings, siteUrl } from './settings';
 
 export interface DeliveryEntry {
@@ -12,10 +12,7 @@ export interface DeliveryEntry {
   [extra: string]: unknown;
 }
 
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
+export type { LatLng } from './map-services';
 
 export interface ShipmentRow {
   code: string;

@@ -23,12 +23,13 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  // Imports follow each layer's allow-list (eslint-rules/layer-table.js).
+  // Imports follow each layer's allow-list (eslint-rules/layer-table.js) and never loop.
   {
     files: ['**/*.{ts,js,mjs}'],
     plugins: { local },
     rules: {
       'local/layers': ['error', { layers, packages, testFiles, testsMayImport }],
+      'local/no-cycles': 'error',
     },
   },
 );

@@ -37,31 +37,7 @@ describe('findCycles', () => {
   });
 });
 
-// Cycles still being taken apart; a new one, or one grown by a module, fails.
-const KNOWN = [
-  [
-    'src/cart/add.ts',
-    'src/cart/basket.ts',
-    'src/cart/button.ts',
-    'src/cart/promo.ts',
-    'src/cart/remove.ts',
-    'src/cart/sheet.ts',
-    'src/catalogue/add-button.ts',
-    'src/catalogue/filter.ts',
-    'src/catalogue/item.ts',
-    'src/catalogue/menu.ts',
-    'src/catalogue/rows.ts',
-    'src/catalogue/selector.ts',
-    'src/delivery/address-add.ts',
-    'src/delivery/addresses.ts',
-    'src/delivery/map.ts',
-    'src/orders/checkout.ts',
-    'src/orders/checks.ts',
-  ],
-  ['src/orders/banner.ts', 'src/orders/page.ts', 'src/orders/payment.ts'],
-];
-
-it('the project has no import loops beyond the known ones', () => {
+it('the project imports no module in a loop', () => {
   const graph = buildGraph(root, [
     'src',
     'demo-service',
@@ -70,5 +46,5 @@ it('the project has no import loops beyond the known ones', () => {
     'scripts',
     'eslint-rules',
   ]);
-  expect(findCycles(graph)).toEqual(KNOWN);
+  expect(findCycles(graph)).toEqual([]);
 });

@@ -19,19 +19,19 @@ export const layers = [
   {
     name: 'src/delivery',
     paths: ['src/delivery'],
-    allow: [...BELOW_FEATURES, 'src/cart'],
+    allow: BELOW_FEATURES,
     tests: featureTests,
   },
   {
     name: 'src/cart',
     paths: ['src/cart'],
-    allow: [...BELOW_FEATURES, 'src/engagement', 'src/delivery', 'src/catalogue', 'src/orders'],
+    allow: [...BELOW_FEATURES, 'src/engagement', 'src/delivery'],
     tests: featureTests,
   },
   {
     name: 'src/catalogue',
     paths: ['src/catalogue'],
-    allow: [...BELOW_FEATURES, 'src/engagement', 'src/cart'],
+    allow: [...BELOW_FEATURES, 'src/engagement', 'src/delivery', 'src/cart'],
     tests: featureTests,
   },
   {

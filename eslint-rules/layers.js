@@ -2,6 +2,7 @@
 // Checks static imports, `export … from`, `import()`, `typeof import()` and the paths test mocks name.
 import { existsSync, statSync } from 'node:fs';
 import { posix, relative, resolve, dirname, sep } from 'node:path';
+import { noCyclesRule } from './no-cycles.js';
 
 const toPosix = (path) => path.split(sep).join(posix.sep);
 
@@ -143,4 +144,4 @@ export const layersRule = {
   },
 };
 
-export default { rules: { layers: layersRule } };
+export default { rules: { layers: layersRule, 'no-cycles': noCyclesRule } };

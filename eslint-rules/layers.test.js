@@ -42,6 +42,10 @@ tester.run('layers', layersRule, {
       "import { requestForPush } from '../../engagement/push';",
     ),
     bad('demo-service/zones.ts', "import { openSheet } from '../src/shell/sheets';"),
+    // The features stand in one order: engagement, delivery, cart, catalogue, orders.
+    bad('src/delivery/addresses.ts', "import { updateCartButton } from '../cart/button';"),
+    bad('src/cart/button.ts', "import { sendOrder } from '../orders/checkout';"),
+    bad('src/cart/add.ts', "import { openItem } from '../catalogue/item';"),
     // Every form an import can take.
     bad('src/core/texts.ts', "export { call } from '../service/send';"),
     bad('src/core/texts.ts', "export * from '../shell/sheets';"),

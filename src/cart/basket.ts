@@ -2,10 +2,28 @@
 // calls. The cart in memory never waits for the mirror and is never rolled back.
 import { toInt, toIntOr0 } from '../core/money';
 import { sleep } from '../core/sleep';
-import { optList, priceList, userCart, type CartLine } from '../core/state';
+import { optList, priceList, userCart, type CartLine, type ProductRecord } from '../core/state';
 import { call } from '../service/send';
 import { updateCartButton } from './button';
 import { checkBasketAnswer } from './answers';
+
+/** A new cart line of a product with the chosen option ids. */
+export function lineOf(product: ProductRecord, options: number[]): CartLine {
+  return {
+    id: product.id,
+    name: String(product.name ?? ''),
+    img: String(product.preview ?? ''),
+    amount: toIntOr0(product.amount),
+    options,
+  };
+}
+
+/** The steps every way into the cart takes: the line goes in, the button redraws, the basket follows. */
+export function addLine(line: CartLine): void {
+  userCart.items.push(line);
+  updateCartButton();
+  saveCartChanges(line);
+}
 
 /** Cart lines for the basket lines whose products are on the menu now, with the options it holds. */
 export function restoredLines(answer: unknown): CartLine[] {

@@ -4,11 +4,10 @@
 import { announce, busy, byId, el } from '../core/dom';
 import { rub } from '../core/money';
 import { sleep } from '../core/sleep';
+import { emit, on } from '../core/events';
 import { appData, userCart } from '../core/state';
-import { sendOrder } from '../orders/checkout';
 import { cartTotal, deliveryPrice, discountOf } from './totals';
 import { hasDiscount } from '../core/records';
-import { openCart } from './sheet';
 
 const NBSP = '\u00a0';
 const PIC_ID = 'cart-pic';
@@ -74,8 +73,8 @@ function drawCart(button: HTMLElement, img: string): void {
  * cart sheet at once when it closes, while the label is redrawn a little later.
  */
 function cartTap(): void {
-  if (cartOpen()) sendOrder();
-  else openCart();
+  if (cartOpen()) emit('checkoutTapped');
+  else emit('cartTapped');
 }
 
 export function updateCartButton(): void {
@@ -107,3 +106,8 @@ export function updateCartButton(): void {
     else drawCart(button, img);
   });
 }
+
+// The sheet's own redraw comes first; the button follows once it has settled.
+on('sheetClosed', (id) => {
+  if (id === 'events-list') sleep(350, updateCartButton);
+});

@@ -12,11 +12,10 @@ import { wire } from '../core/links';
 import { productRow } from '../catalogue/rows';
 import { closeFrame, openSheet } from '../shell/sheets';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
-import { addCart } from './add';
+import { addCart } from '../catalogue/add';
 import { updateCartButton } from './button';
 import { changePayment } from './payment';
-import { deleteFromCart } from './remove';
-import { openCart } from './sheet';
+import { deleteFromCart, openCart } from './sheet';
 import { BURGER, COFFEE, CROISSANT, JUICE, PIZZA, TEA, loadMenu, loadPage } from './test-fixture';
 
 let fake: FakeDevice;
@@ -220,6 +219,27 @@ describe('updateCartButton', () => {
     cart().click();
     expect(appData.history).toEqual(['events-list']);
     expect(fake.requestsTo('addOrder')).toEqual([]);
+  });
+
+  it('closing another sheet leaves it alone; closing the cart sheet redraws it 350 ms later', async () => {
+    userCart.items = [line(CROISSANT)];
+    updateCartButton();
+    await vi.advanceTimersByTimeAsync(500);
+    openSheet('news-page');
+    closeFrame('news-page');
+    // A redraw would show the loader in place of the total for 500 ms.
+    await vi.advanceTimersByTimeAsync(350);
+    expect(cart().textContent).toBe('\u00a0Корзина\u00a0150 ₽');
+    appData.history.push('events-list');
+    updateCartButton();
+    await vi.advanceTimersByTimeAsync(500);
+    appData.history.pop();
+    openSheet('events-list');
+    closeFrame('events-list');
+    await vi.advanceTimersByTimeAsync(349);
+    expect(cart().textContent).toBe('Оформить заказ 150 ₽');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cart().textContent).toBe('\u00a0Корзина\u00a0 ₽');
   });
 
   it('an empty cart hides the bar', () => {

@@ -3,8 +3,7 @@ import { wire } from '../core/links';
 import { merchData, resetState, userCart, userData, type CartLine } from '../core/state';
 import { installFakeDevice, type FakeDevice, type FakeRequest } from '../testing/fake-device';
 import { updateCartButton } from './button';
-import { deleteFromCart } from './remove';
-import { openCart } from './sheet';
+import { deleteFromCart, openCart } from './sheet';
 import { closeKeyCups, initPromo, promoNull } from './promo';
 import { COFFEE, CROISSANT, loadMenu, loadPage } from './test-fixture';
 

@@ -1,16 +1,18 @@
 // The cart sheet "events-list": the lines, the minimum-order scale and the delivery line. The
 // checkout button is the floating cart button in checkout mode.
+import { device } from '../core/device';
 import { byId, clear, el } from '../core/dom';
+import { on } from '../core/events';
 import { rub } from '../core/money';
 import { sleep } from '../core/sleep';
-import { userCart, type CartLine } from '../core/state';
+import { appData, userCart, type CartLine } from '../core/state';
 import { BUTTON_ATTRS } from '../shell/keys';
-import { openSheet } from '../shell/sheets';
+import { closeFrame, openSheet } from '../shell/sheets';
 import { changeAddr } from '../delivery/addresses';
 import { checkMinAmount, checkShipping, showShipInfo, sumAfterDiscount } from '../delivery/zones';
 import { updateCartButton } from './button';
 import { addDataOrder } from './customer';
-import { deleteLine } from './remove';
+import { delCartChanges } from './basket';
 import { scaleState } from './scale';
 import { linePrice, optionText, withFallback } from './totals';
 
@@ -114,3 +116,34 @@ export function uploadEventsList(): void {
   area?.append(deliveryRow());
   addDataOrder();
 }
+
+/** Removes a given line 200 ms after the tap; a line already gone is not removed twice. */
+export function deleteLine(line: CartLine): void {
+  device().hapticLight();
+  sleep(200, () => {
+    const at = userCart.items.indexOf(line);
+    if (at === -1) return;
+    userCart.items.splice(at, 1);
+    updateCartButton();
+    if (userCart.items.length > 0) uploadEventsList();
+    // The sheet may have been closed during the delay; closing it again would drop another
+    // sheet's history entry.
+    else if (appData.history.includes('events-list')) closeFrame('events-list');
+    delCartChanges(line.id, line.options);
+  });
+}
+
+/** The delete control of the line at a position (0 for the first), as the sheet last drew it. */
+export function deleteFromCart(position: number): void {
+  const line = userCart.items[position];
+  if (line) deleteLine(line);
+}
+
+on('cartTapped', openCart);
+
+/** With the cart sheet open, its lines and the cart button follow the new address. */
+on('addressChosen', () => {
+  if (!appData.history.includes('events-list')) return;
+  uploadEventsList();
+  updateCartButton();
+});

@@ -3,9 +3,8 @@
 import { busy, el } from '../core/dom';
 import { rub, toInt, toIntOr0 } from '../core/money';
 import { sleep } from '../core/sleep';
-import { optList, priceList, userCart, type CartLine, type OptionRecord } from '../core/state';
-import { updateCartButton } from '../cart/button';
-import { saveCartChanges } from '../cart/basket';
+import { optList, priceList, type CartLine, type OptionRecord } from '../core/state';
+import { addLine, lineOf } from '../cart/basket';
 
 export const ADD_BUTTON_ID = 'add-from-page';
 
@@ -123,16 +122,8 @@ export function addToCart(button: HTMLElement): void {
     sleep(500, () => setLabel(button, state.amount));
     return;
   }
-  const line: CartLine = {
-    id: state.id,
-    name: String(product.name ?? ''),
-    img: String(product.preview ?? ''),
-    amount: toIntOr0(product.amount),
-    options: knownOptions(state.options),
-  };
+  const line = lineOf(product, knownOptions(state.options));
   const total = lineTotal(line);
   sleep(500, () => setLabel(button, total));
-  userCart.items.push(line);
-  updateCartButton();
-  saveCartChanges(line);
+  addLine(line);
 }

@@ -8,15 +8,16 @@ import {
   userCart,
   type ProductRecord,
 } from '../core/state';
-import { installFakeDevice } from '../testing/fake-device';
+import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { closeFrame } from '../shell/sheets';
 import { loadMainPage } from '../testing/page';
 import { addToCart, openItem, UNAVAILABLE_DESC, UNAVAILABLE_NAME } from './item';
 
 vi.mock('../cart/button', () => ({ updateCartButton: vi.fn() }));
-vi.mock('../cart/basket', () => ({ saveCartChanges: vi.fn() }));
 const { updateCartButton } = await import('../cart/button');
-const { saveCartChanges } = await import('../cart/basket');
+
+let fake: FakeDevice;
+const basketAdds = () => fake.requestsTo('addBasket').map((r) => r.query);
 
 const OPTIONS: [number, string, number | string][] = [
   [1, 'Большой', 50],
@@ -94,13 +95,12 @@ function toggle(name: string): void {
 beforeEach(() => {
   vi.useFakeTimers();
   resetState();
-  installFakeDevice();
+  fake = installFakeDevice();
   appData.platform = 'Android';
   loadMainPage();
   for (const [id, name, amount] of OPTIONS) optList.set(id, { id, name, amount });
   for (const p of PRODUCTS) priceList.set(p.id, p);
   vi.mocked(updateCartButton).mockClear();
-  vi.mocked(saveCartChanges).mockClear();
 });
 
 afterEach(() => {
@@ -367,11 +367,12 @@ describe('add-ons and the add button', () => {
     const line = { id: 101, name: 'Американо', img: '/p/101.jpg', amount: 150, options: [11, 10] };
     expect(userCart.items).toEqual([line]);
     expect(updateCartButton).toHaveBeenCalledTimes(1);
-    expect(saveCartChanges).toHaveBeenCalledWith(line);
+    // The basket mirrors the line: product and options.
+    expect(basketAdds()).toEqual([expect.objectContaining({ item: '101', options: '11 10' })]);
     vi.advanceTimersByTime(500);
     expect(addButton().textContent).toBe('250 ₽');
     addButton().click();
     expect(userCart.items).toEqual([line, line]);
-    expect(saveCartChanges).toHaveBeenCalledTimes(2);
+    expect(basketAdds()).toHaveLength(2);
   });
 });

@@ -3,7 +3,7 @@ import { el } from '../core/dom';
 import { toInt } from '../core/money';
 import type { CategoryRecord, ProductRecord } from '../core/state';
 import { openItem } from './item';
-import { addCart } from '../cart/add';
+import { addCart } from './add';
 
 /** The heading's id: the code behind a prefix, so no code from the service can take an app element's id. */
 export function categoryTitleId(code: string): string {

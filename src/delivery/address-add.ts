@@ -2,13 +2,15 @@
 // is tested again here against the zone shapes of the current map.
 import { alertDismiss, device } from '../core/device';
 import { byId } from '../core/dom';
+import { emit } from '../core/events';
 import { toInt } from '../core/money';
 import { sleep } from '../core/sleep';
 import type { LatLngLike } from '../core/map-services';
 import { appData, merchData, newPoly, userData, type DeliveryEntry } from '../core/state';
 import { closeFrame } from '../shell/sheets';
 import { saveAddr, uuidv4 } from './address-mirror';
-import { redrawCartIfOpen, showListSpinner, writeHeader } from './addresses';
+import { showListSpinner } from './address-list';
+import { writeHeader } from './header';
 
 /** The longest time announced for a new address, in minutes. */
 const LONGEST = 120;
@@ -86,6 +88,6 @@ export function addNewAddr(control: HTMLElement): void {
   sleep(800, () => {
     saveAddr(entry.id);
     closeFrame('get-address');
-    redrawCartIfOpen();
+    emit('addressChosen');
   });
 }

@@ -2,44 +2,14 @@
 // deletion. The list is rebuilt from userData.delivery every time; it keeps no state of its own.
 import { alertDismiss, device } from '../core/device';
 import { byId, el } from '../core/dom';
+import { emit } from '../core/events';
 import { sleep } from '../core/sleep';
-import { appData, merchData, userData, type DeliveryEntry } from '../core/state';
+import { merchData, userData, type DeliveryEntry } from '../core/state';
 import { closeFrame, openSheet } from '../shell/sheets';
-import { updateCartButton } from '../cart/button';
-import { uploadEventsList } from '../cart/sheet';
 import { delAddrFromServer, setAddress } from './address-mirror';
-import { setPrefferedAddr } from './header';
+import { LIST, showListSpinner } from './address-list';
+import { setPrefferedAddr, writeHeader } from './header';
 import { openOtherMap } from './map';
-
-const LIST = 'addressList';
-
-/** The spinner the list area shows while it waits to be built. */
-export function listSpinner(): HTMLElement {
-  return el(
-    'div',
-    { class: 'addr-loading', attrs: { role: 'status', 'aria-label': 'Загрузка' } },
-    el('span', { class: 'addr-spinner' }),
-  );
-}
-
-export function showListSpinner(): void {
-  byId(LIST)?.replaceChildren(listSpinner());
-}
-
-/** Writes the home header's address label and its time label. */
-export function writeHeader(addr: string, minutes: number): void {
-  const title = byId('head-title');
-  const info = byId('add-info-text');
-  if (title) title.textContent = addr;
-  if (info) info.textContent = `от ${minutes} минут`;
-}
-
-/** With the cart sheet open, its lines and the cart button follow the new address. */
-export function redrawCartIfOpen(): void {
-  if (!appData.history.includes('events-list')) return;
-  uploadEventsList();
-  updateCartButton();
-}
 
 export function changeAddr(): void {
   showListSpinner();
@@ -119,7 +89,7 @@ export function selectAddress(control: HTMLInputElement): void {
   device().hapticSuccess();
   sleep(400, () => {
     closeFrame('get-address');
-    redrawCartIfOpen();
+    emit('addressChosen');
   });
 }
 

@@ -11,3 +11,11 @@ export function setPrefferedAddr(): void {
   if (title) title.textContent = entry ? String(entry.addr) : 'Укажите адрес доставки';
   if (info) info.textContent = `от ${minutes} минут`;
 }
+
+/** Writes the home header's address label and its time label. */
+export function writeHeader(addr: string, minutes: number): void {
+  const title = byId('head-title');
+  const info = byId('add-info-text');
+  if (title) title.textContent = addr;
+  if (info) info.textContent = `от ${minutes} минут`;
+}

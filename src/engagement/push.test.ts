@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId } from '../core/dom';
-import { wire } from '../core/links';
+import { on, type Disposable } from '../core/events';
 import type { PushNotification } from '../core/push-services';
 import { appData, resetState, userData } from '../core/state';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
@@ -9,6 +9,7 @@ import { allowPushPermit, requestForPush, routePush, setPush } from './push';
 
 let fake: FakeDevice;
 let refreshes: { clicks: number; haptics: number }[];
+let refreshing: Disposable;
 
 const FP = 'f'.repeat(32);
 
@@ -21,14 +22,14 @@ beforeEach(() => {
   appData.platform = 'Android';
   refreshes = [];
   // Each banner refresh records what had happened by then: routing comes before report and haptic.
-  wire({
-    checkOrderData: () =>
-      refreshes.push({ clicks: fake.requestsTo('click').length, haptics: fake.haptics.warning }),
-  });
+  refreshing = on('orderChanged', () =>
+    refreshes.push({ clicks: fake.requestsTo('click').length, haptics: fake.haptics.warning }),
+  );
   byId('push')?.replaceChildren(Object.assign(document.createElement('div'), { id: 'old' }));
 });
 
 afterEach(() => {
+  refreshing.dispose();
   vi.useRealTimers();
 });
 

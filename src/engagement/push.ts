@@ -2,7 +2,7 @@
 // once per run, the routing of every notification and its report to the push statistics.
 import { alertDismiss, device } from '../core/device';
 import { byId, el } from '../core/dom';
-import { links } from '../core/links';
+import { emit } from '../core/events';
 import type { PushNotification } from '../core/push-services';
 import { absoluteUrl, settings } from '../core/settings';
 import { sleep } from '../core/sleep';
@@ -108,7 +108,7 @@ export function routePush(n: PushNotification): void {
   const add = n.add ?? {};
   if (add.type === 'order') {
     if (add.action === 'vote' && hasId(add)) getVote(String(add.id));
-    links.checkOrderData();
+    emit('orderChanged');
   } else if (!hasId(add)) {
     showOwnText(n);
   } else if (n.coldstart) {

@@ -1,5 +1,6 @@
 // The active order banner on the home screen.
 import { byId, clear, el, setRichText } from '../core/dom';
+import { on } from '../core/events';
 import { links } from '../core/links';
 import { toInt } from '../core/money';
 import { sleep } from '../core/sleep';
@@ -38,3 +39,5 @@ export function showOrderBanner(answer: unknown): void {
   if (!userData.push.status) sleep(500, requestForPush);
   if (toInt(record.status) > 2 && userData.update === 0) links.updateCustomer();
 }
+
+on('orderChanged', checkOrderData);

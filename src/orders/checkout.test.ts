@@ -18,6 +18,8 @@ import { changePayment } from '../cart/payment';
 import { promoNull } from '../cart/promo';
 import { changeAddr } from '../delivery/addresses';
 import { closeFrame, openSheet } from '../shell/sheets';
+// The checkout listens for the cart button's tap in checkout mode.
+import './checkout';
 
 vi.mock('../delivery/addresses', () => ({ changeAddr: vi.fn() }));
 vi.mock('../cart/promo', () => ({ promoNull: vi.fn() }));

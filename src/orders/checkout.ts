@@ -2,6 +2,7 @@
 // sends addOrder and leads to online payment or to the confirmation.
 import { alertDismiss, device } from '../core/device';
 import { busy, byId, el } from '../core/dom';
+import { on } from '../core/events';
 import { sleep } from '../core/sleep';
 import { appData, userCart, userData } from '../core/state';
 import { call } from '../service/send';
@@ -136,3 +137,5 @@ export function forOrderOutPayment(): void {
   sleep(100, closeCart);
   sleep(1800, checkOrderData);
 }
+
+on('checkoutTapped', sendOrder);

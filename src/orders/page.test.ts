@@ -5,6 +5,8 @@ import { appData, resetState } from '../core/state';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { loadPage } from '../cart/test-fixture';
 import { closeFrame } from '../shell/sheets';
+// The banner reloads when the order may have changed.
+import './banner';
 import { orderData } from './page';
 
 let fake: FakeDevice;

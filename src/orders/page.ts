@@ -1,12 +1,12 @@
 // The order page: the active order's details, with pay and cancel while it is unpaid.
 import { alertDismiss } from '../core/device';
 import { busy, byId, clear, el, setRichText } from '../core/dom';
+import { emit } from '../core/events';
 import { toInt } from '../core/money';
 import { sleep } from '../core/sleep';
 import { appData } from '../core/state';
 import { closeFrame, openSheet } from '../shell/sheets';
 import { call } from '../service/send';
-import { checkOrderData } from './banner';
 import { payOrderBtn } from './payment';
 import { checkOrderInfo, type OrderInfo } from './answers';
 
@@ -92,7 +92,7 @@ export function cancelOrderId(button: HTMLElement): void {
     {
       ok: () => {
         closeIfOpen();
-        checkOrderData();
+        emit('orderChanged');
       },
       after: alertDismiss,
     },

@@ -4,6 +4,8 @@ import { appData, resetState } from '../core/state';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { loadPage } from '../cart/test-fixture';
 import { openSheet } from '../shell/sheets';
+// The banner reloads when the order may have changed.
+import './banner';
 import { getMess, openPayment, payOrderBtn } from './payment';
 
 let fake: FakeDevice;

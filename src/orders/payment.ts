@@ -1,9 +1,9 @@
 // The payment browser: the service's payment pages in an in-app window, and the watcher that
 // closes it on the result page and hands banking-app links to the phone.
 import { device, PAYMENT_OPTIONS, type BrowserWindow } from '../core/device';
+import { emit } from '../core/events';
 import { settings, siteUrl } from '../core/settings';
 import { closeFrame } from '../shell/sheets';
-import { checkOrderData } from './banner';
 
 /** The payment browser opened last; kept after it closed until the next payment replaces it. */
 export let payOpen: BrowserWindow | undefined;
@@ -11,7 +11,7 @@ export let payOpen: BrowserWindow | undefined;
 /** Opens a payment page in the payment browser, watched by getMess. */
 export function openPayment(url: string): void {
   // Back from a window whose pages the app could not follow: the banner tells how it ended.
-  payOpen = device().openInAppBrowser(url, PAYMENT_OPTIONS, getMess, checkOrderData);
+  payOpen = device().openInAppBrowser(url, PAYMENT_OPTIONS, getMess, () => emit('orderChanged'));
 }
 
 function closePayment(): void {
@@ -48,27 +48,27 @@ export function getMess(url: string): void {
 
   if (url === site + 'payment/result') {
     closePayment();
-    checkOrderData();
+    emit('orderChanged');
   }
 
   const openPage = site + 'open/';
   if (url.startsWith(openPage)) {
     closePayment();
     handOver(url.slice(openPage.length + 5));
-    checkOrderData();
+    emit('orderChanged');
   }
 
   if (url.startsWith(settings.sbpIntentPrefix) || url.startsWith(settings.mirIntentPrefix)) {
     closePayment();
     const link = intentLink(url);
     if (link !== undefined) handOver(link);
-    checkOrderData();
+    emit('orderChanged');
   }
 
   if (url.includes('btripsexpenses') || url.includes('sberpay') || url.includes('sbolpay')) {
     closePayment();
     handOver(sberPayLink(url));
-    checkOrderData();
+    emit('orderChanged');
   }
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { on } from '../core/events';
 import { wire } from '../core/links';
 import { appData, resetState } from '../core/state';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
@@ -15,7 +16,6 @@ const dialogShown = () => document.getElementById('options-screen')!.classList.c
 
 let fake: FakeDevice;
 const exitFromApp = vi.fn();
-const updateCartButton = vi.fn();
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -25,8 +25,7 @@ beforeEach(() => {
   loadMainPage();
   for (const key of Object.keys(swipePage)) delete swipePage[key];
   exitFromApp.mockReset();
-  updateCartButton.mockReset();
-  wire({ exitFromApp, updateCartButton });
+  wire({ exitFromApp });
 });
 
 afterEach(() => {
@@ -170,15 +169,20 @@ describe('closing sheets', () => {
     }
   });
 
-  it('redraws the floating cart button 350 ms after the cart sheet closes, and only then', () => {
+  it('announces each closed sheet by its id once its history has moved', () => {
+    const closed: [string, string[]][] = [];
+    const listening = on('sheetClosed', (id) => closed.push([id, [...appData.history]]));
     openSheet('news-page');
-    closeFrame('news-page');
     openSheet('events-list');
     closeFrame('events-list');
-    vi.advanceTimersByTime(349);
-    expect(updateCartButton).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(updateCartButton).toHaveBeenCalledTimes(1);
+    closeFrame('news-page');
+    listening.dispose();
+    openSheet('add-options');
+    closeFrame('add-options');
+    expect(closed).toEqual([
+      ['events-list', ['news-page']],
+      ['news-page', []],
+    ]);
   });
 });
 

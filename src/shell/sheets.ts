@@ -2,6 +2,7 @@
 // screen's scroll lock, and the back button.
 import { device } from '../core/device';
 import { byId } from '../core/dom';
+import { emit } from '../core/events';
 import { links } from '../core/links';
 import { sleep } from '../core/sleep';
 import { appData } from '../core/state';
@@ -76,7 +77,7 @@ export function closeFrame(id: string): void {
   fixView();
   syncInert();
   if (wasOpen) restoreFocus(id, frame);
-  if (id === 'events-list') sleep(350, () => links.updateCartButton());
+  emit('sheetClosed', id);
 }
 
 /** "del" drops the last entry whatever id is given. */

@@ -4,38 +4,14 @@ import { device } from '../core/device';
 import { busy, byId, el } from '../core/dom';
 import { rub, toInt, toIntOr0 } from '../core/money';
 import { sleep } from '../core/sleep';
-import {
-  optList,
-  priceList,
-  tempItem,
-  userCart,
-  type CartLine,
-  type ProductRecord,
-} from '../core/state';
+import { optList, priceList, tempItem } from '../core/state';
 import { attachBackButt, openSheet } from '../shell/sheets';
 import { closePaySelect, showOptionsDialog } from '../shell/options-dialog';
-import { addButton, addOnRow, openItem } from '../catalogue/item';
-import { saveCartChanges } from './basket';
-import { updateCartButton } from './button';
-import { choiceRow, setCheck } from './choice-rows';
+import { addLine, lineOf } from '../cart/basket';
+import { choiceRow, setCheck } from '../cart/choice-rows';
+import { addButton, addOnRow, openItem } from './item';
 
 const DIALOG_BUTTON = 'add-new-opt-btn';
-
-function lineOf(product: ProductRecord, options: number[]): CartLine {
-  return {
-    id: product.id,
-    name: String(product.name ?? ''),
-    img: String(product.preview ?? ''),
-    amount: toIntOr0(product.amount),
-    options,
-  };
-}
-
-function putLine(line: CartLine): void {
-  userCart.items.push(line);
-  updateCartButton();
-  saveCartChanges(line);
-}
 
 /** The tap action of every price button. */
 export function addCart(id: number): void {
@@ -67,7 +43,7 @@ export function addCart(id: number): void {
   } else if (product.options.length > 0) {
     addOptions(id);
   } else {
-    putLine(lineOf(product, []));
+    addLine(lineOf(product, []));
   }
 }
 
@@ -148,9 +124,6 @@ export function addToCartFromAlert(): void {
     return;
   }
   const options = selector.list.filter((c) => c.check).map((c) => c.id);
-  const line = lineOf(product, options);
-  userCart.items.push(line);
   closePaySelect();
-  updateCartButton();
-  saveCartChanges(line);
+  addLine(lineOf(product, options));
 }

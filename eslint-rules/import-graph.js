@@ -7,34 +7,9 @@ import ts from 'typescript';
 const EXTENSIONS = ['.ts', '.mts', '.mjs', '.js'];
 
 /** Every module specifier a source text imports: static, `export … from` and `import()`. */
-export function importsOf(text, fileName = 'module.ts') {
-  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
-  const found = [];
-  const visit = (node) => {
-    if (
-      (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
-      node.moduleSpecifier &&
-      ts.isStringLiteral(node.moduleSpecifier)
-    ) {
-      found.push(node.moduleSpecifier.text);
-    } else if (
-      ts.isImportTypeNode(node) &&
-      ts.isLiteralTypeNode(node.argument) &&
-      ts.isStringLiteral(node.argument.literal)
-    ) {
-      found.push(node.argument.literal.text);
-    } else if (
-      ts.isCallExpression(node) &&
-      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
-      node.arguments[0] &&
-      ts.isStringLiteralLike(node.arguments[0])
-    ) {
-      found.push(node.arguments[0].text);
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(source);
-  return found;
+export function importsOf(text) {
+  // The scanner-level pass is enough for specifiers and far quicker than a full parse.
+  return ts.preProcessFile(text, true, true).importedFiles.map((f) => f.fileName);
 }
 
 /** The file a relative specifier names, or undefined for packages and assets. */
@@ -66,7 +41,7 @@ export function buildGraph(root, folders) {
   for (const folder of folders) {
     for (const file of sourceFiles(join(root, folder))) {
       const targets = new Set();
-      for (const spec of importsOf(readFileSync(file, 'utf8'), file)) {
+      for (const spec of importsOf(readFileSync(file, 'utf8'))) {
         const target = resolveRelative(file, spec);
         if (target) targets.add(relative(root, target));
       }

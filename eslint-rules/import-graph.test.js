@@ -14,6 +14,7 @@ describe('importsOf', () => {
       const e = () => import('./e');
       type F = typeof import('./f');
       const g = require.name + "import('./not-an-import')";
+      // import x from './commented-out';
     `;
     expect(importsOf(text)).toEqual(['./a', './b', './c', './d', './e', './f']);
   });
@@ -37,7 +38,8 @@ describe('findCycles', () => {
   });
 });
 
-it('the project imports no module in a loop', () => {
+// Reading every file takes a while on a busy machine.
+it('the project imports no module in a loop', { timeout: 60_000 }, () => {
   const graph = buildGraph(root, [
     'src',
     'demo-service',

@@ -16,7 +16,7 @@ function importsOfFile(file) {
   const known = parsed.get(file);
   if (known && known.mtime === mtime) return known.targets;
   const targets = [];
-  for (const spec of importsOf(readFileSync(file, 'utf8'), file)) {
+  for (const spec of importsOf(readFileSync(file, 'utf8'))) {
     const target = resolveRelative(file, spec);
     if (target) targets.push(target);
   }

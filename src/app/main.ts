@@ -24,10 +24,14 @@ import { setPrefferedAddr } from '../delivery/header';
 import { breadCrumps } from '../delivery/search';
 import { addAllEvents, pullRemove } from '../shell/gestures';
 import { allowPushPermit } from '../engagement/push';
-import { updateCartButton } from '../cart/button';
 import { initPromo } from '../cart/promo';
 import { attachKeyActivation } from '../shell/keys';
 import { keepFocusClear } from '../shell/keep-clear';
+// Modules that subscribe to announcements when they load (src/core/events.ts).
+import '../cart/button';
+import '../cart/sheet';
+import '../orders/banner';
+import '../orders/checkout';
 
 document.title = settings.appTitle;
 document.documentElement.style.setProperty('--main-color', settings.mainColor);
@@ -40,7 +44,6 @@ wire({
   setPrefferedAddr,
   checkOrderData,
   loadIndexEvents,
-  updateCartButton,
   resetScreens,
   updateCustomer,
   exitFromApp,

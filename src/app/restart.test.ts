@@ -52,7 +52,6 @@ describe('restart after deletion', () => {
       setPrefferedAddr: none,
       checkOrderData: none,
       loadIndexEvents: none,
-      updateCartButton: none,
     });
     fake.autoReply('getMerchant', {
       json: { data: { name: 'Колосок', news: [], shipment: [], payments: [] } },

@@ -8,7 +8,6 @@ import {
   userData,
   type CartLine,
 } from '../core/state';
-import { wire } from '../core/links';
 import { productRow } from '../catalogue/rows';
 import { closeFrame, openSheet } from '../shell/sheets';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
@@ -31,7 +30,6 @@ beforeEach(() => {
   fake = installFakeDevice();
   fake.autoReply('addBasket', { json: { status: 'success' } });
   fake.autoReply('delBasket', { json: { status: 'success' } });
-  wire({ updateCartButton });
   loadPage();
   loadMenu();
   for (const p of priceList.values()) $('page-body').append(productRow(p));

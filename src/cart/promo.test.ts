@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { wire } from '../core/links';
 import { merchData, resetState, userCart, userData, type CartLine } from '../core/state';
 import { installFakeDevice, type FakeDevice, type FakeRequest } from '../testing/fake-device';
-import { updateCartButton } from './button';
 import { deleteFromCart, openCart } from './sheet';
 import { closeKeyCups, initPromo, promoNull } from './promo';
 import { COFFEE, CROISSANT, loadMenu, loadPage } from './test-fixture';
@@ -61,7 +59,6 @@ beforeEach(() => {
   resetState();
   fake = installFakeDevice();
   fake.autoReply('delBasket', { json: { status: 'success' } });
-  wire({ updateCartButton });
   loadPage();
   loadMenu();
   initPromo();

@@ -1,5 +1,5 @@
-// Entry points that lower layers call in higher ones (start-up calls the menu, a closing sheet
-// redraws the cart button). The composition root fills them once at start, so imports still
+// Entry points that lower layers call in higher ones (start-up calls the menu, a deleted account
+// restarts the app). The composition root fills them once at start, so imports still
 // point down the layers only.
 
 export interface Links {
@@ -10,7 +10,6 @@ export interface Links {
   setPrefferedAddr(): void;
   checkOrderData(): void;
   loadIndexEvents(): void;
-  updateCartButton(): void;
   /** Rebuilds every screen to its first form (restart). */
   resetScreens(): void;
   updateCustomer(): void;
@@ -34,7 +33,6 @@ export const links: Links = {
   setPrefferedAddr: unwired('setPrefferedAddr'),
   checkOrderData: unwired('checkOrderData'),
   loadIndexEvents: unwired('loadIndexEvents'),
-  updateCartButton: unwired('updateCartButton'),
   resetScreens: unwired('resetScreens'),
   updateCustomer: unwired('updateCustomer'),
   exitFromApp: unwired('exitFromApp'),

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { wire } from '../core/links';
 import {
   appData,
   merchData,
@@ -81,7 +80,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   resetState();
   fake = installFakeDevice();
-  wire({ updateCartButton });
   loadMainPage(true);
   merchData.shipment = [
     row('center', 45, { min: 500, max: 999, amount: 200, zone: outline(CENTER_LAT, CENTER_LNG) }),

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { wire } from '../core/links';
 import { settings } from '../core/settings';
 import { appData, merchData, newPoly, resetState, type ShipmentRow } from '../core/state';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
@@ -60,7 +59,6 @@ beforeEach(() => {
   resetState();
   loadMainPage();
   fake = installFakeDevice();
-  wire({ updateCartButton: () => {} });
   merchData.shipment = [
     row('center', { zone: CENTER, color: '#4caf50' }),
     row('center', { color: '#4caf50', min: 1000 }),

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { wire } from '../core/links';
 import { pathsContain, type LatLngLike } from '../core/map-services';
 import { appData, newPoly, resetState } from '../core/state';
 import { installFakeDevice, type FakeDevice, type FakeRequest } from '../testing/fake-device';
@@ -70,7 +69,6 @@ beforeEach(() => {
   resetState();
   loadMainPage();
   fake = installFakeDevice();
-  wire({ updateCartButton: () => {} });
   newPoly.data = [
     { code: 'center', zone: { containsLatLng: (p: LatLngLike) => pathsContain([ZONE], p) } },
   ];

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId } from '../core/dom';
-import { wire } from '../core/links';
 import {
   appData,
   merchData,
@@ -147,7 +146,6 @@ beforeEach(() => {
   optList.set(103, { id: 103, name: 'Корица', amount: '0' });
   fake = installFakeDevice();
   fake.autoReply('getOrder', { json: { id: 0 } });
-  wire({ updateCartButton });
   vi.mocked(changeAddr).mockClear();
   vi.mocked(changePayment).mockClear();
   vi.mocked(promoNull).mockClear();

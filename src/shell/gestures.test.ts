@@ -49,7 +49,7 @@ beforeEach(() => {
   loadMainPage(true);
   for (const key of Object.keys(swipePage)) delete swipePage[key];
   refreshApp.mockReset();
-  wire({ updateCartButton: () => {}, refreshApp });
+  wire({ refreshApp });
   addAllEvents();
 });
 

@@ -47,6 +47,8 @@ it('the project imports no module in a loop', { timeout: 60_000 }, () => {
     'bench',
     'scripts',
     'eslint-rules',
+    'tools',
+    'config',
   ]);
   expect(findCycles(graph)).toEqual([]);
 });

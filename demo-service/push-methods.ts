@@ -103,6 +103,19 @@ export function handlePushRoute(
 const NOTIFICATION_FIELDS = ['title', 'message'] as const;
 
 /**
+ * The data of a push message as the ordering service sends it (text values only, as the phones'
+ * push services carry them): the title and body again, since a notification tapped in Android's
+ * tray hands the app its data alone, and the record `add` as JSON.
+ */
+export function pushData(
+  title: string,
+  body: string,
+  add: Record<string, unknown> | undefined,
+): Record<string, string> {
+  return { title, body, ...(add === undefined ? {} : { add: JSON.stringify(add) }) };
+}
+
+/**
  * The control route's notification: to the streams of one device's registered key, or, without
  * a fingerprint, to every open stream.
  */
@@ -127,11 +140,19 @@ export function sendNotification(ctx: Context, r: Record<string, unknown>): Answ
   } else {
     targets = [...streams.values()];
   }
+  if (r.dataOnly !== undefined && typeof r.dataOnly !== 'boolean') {
+    return failure(400, '"dataOnly" must be true or false');
+  }
+  const title = (r.title as string | undefined) ?? '';
+  const message = (r.message as string | undefined) ?? '';
+  // dataOnly plays a notification tapped in Android's tray, which reaches the app without its
+  // visible fields.
+  const visible = r.dataOnly === true ? {} : { title, message };
   const event = JSON.stringify({
-    title: r.title ?? '',
-    message: r.message ?? '',
+    ...visible,
     coldstart: r.coldstart ?? false,
     add,
+    data: pushData(title, message, add as Record<string, unknown> | undefined),
   });
   let delivered = 0;
   for (const set of targets) {

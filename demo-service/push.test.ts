@@ -100,15 +100,36 @@ describe('notifications', () => {
     expect(mine.res.headers.get('content-type')).toMatch(/^text\/event-stream/);
     const sent = await h.control('push', { fingerprint: fp, ...note });
     expect(sent.json).toEqual({ status: 'success', delivered: 1 });
-    expect(await mine.next()).toEqual({ ...note, coldstart: false });
+    expect(await mine.next()).toEqual({
+      ...note,
+      coldstart: false,
+      data: { title: 'Акция', body: 'Вечерняя скидка', add: JSON.stringify(note.add) },
+    });
     // Without a fingerprint every open stream gets it.
     const all = await h.control('push', { coldstart: true, add: { type: 'order' } });
     expect(all.json).toEqual({ status: 'success', delivered: 2 });
-    const expected = { title: '', message: '', coldstart: true, add: { type: 'order' } };
+    const expected = {
+      title: '',
+      message: '',
+      coldstart: true,
+      add: { type: 'order' },
+      data: { title: '', body: '', add: '{"type":"order"}' },
+    };
     expect(await theirs.next()).toEqual(expected);
     expect(await mine.next()).toEqual(expected);
     mine.close();
     theirs.close();
+  });
+
+  it('dataOnly leaves out the visible fields, as a tap in Android’s tray does', async () => {
+    const mine = await stream('k-any');
+    await h.control('push', { ...note, dataOnly: true });
+    expect(await mine.next()).toEqual({
+      coldstart: false,
+      add: note.add,
+      data: { title: 'Акция', body: 'Вечерняя скидка', add: JSON.stringify(note.add) },
+    });
+    mine.close();
   });
 
   it.each([
@@ -116,6 +137,7 @@ describe('notifications', () => {
     ['a title that is not text', { title: 1 }, 400],
     ['a record that is a list', { add: [] }, 400],
     ['a cold-start flag that is not true or false', { coldstart: 'yes' }, 400],
+    ['a data-only flag that is not true or false', { dataOnly: 1 }, 400],
   ])('are refused for %s', async (_name, body, status) => {
     expect((await h.control('push', body)).status).toBe(status);
   });

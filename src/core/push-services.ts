@@ -1,5 +1,6 @@
 // What the app needs of the phone's push service: a start with the registration options, and
 // the registrations, notifications and errors it reports afterwards.
+import { isRecord } from './records';
 
 export interface PushOptions {
   /** Android: the sender identity the messages come from. */
@@ -46,4 +47,27 @@ export function readAddRecord(raw: unknown): Record<string, unknown> | undefined
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : undefined;
+}
+
+function text(v: unknown): string | undefined {
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+/**
+ * A notification from a push message's visible title and body and its data. A notification
+ * tapped in Android's tray reaches the app with its data only, so the title and body that the
+ * sender repeats in the data (`title`, `body`) stand in for missing ones.
+ */
+export function readPushMessage(
+  visible: { title?: unknown; body?: unknown },
+  data: unknown,
+  coldstart: boolean,
+): PushNotification {
+  const d = isRecord(data) ? data : {};
+  return {
+    title: text(visible.title) ?? text(d.title) ?? '',
+    message: text(visible.body) ?? text(d.body) ?? '',
+    coldstart,
+    add: readAddRecord(d.add),
+  };
 }

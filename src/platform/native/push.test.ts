@@ -112,6 +112,66 @@ describe('native push events', () => {
       { actionId: 'tap', notification: { id: '1', body: 'Текст', data: {} } },
       { title: '', message: 'Текст', coldstart: false, add: undefined },
     ],
+    [
+      'tapped on Android: only id and the intent extras, the text read from the data',
+      'pushNotificationActionPerformed',
+      true,
+      {
+        actionId: 'tap',
+        notification: {
+          id: '0:1703412345678%abc',
+          data: {
+            'google.message_id': '0:1703412345678%abc',
+            'google.sent_time': 1703412345678,
+            from: '104325678901',
+            collapse_key: 'ru.kolosok.order',
+            title: 'Новинка',
+            body: 'Круассаны с миндалём',
+            add: '{"type":"news","id":"5","pid":"p1","uid":"u1"}',
+          },
+        },
+      },
+      {
+        title: 'Новинка',
+        message: 'Круассаны с миндалём',
+        coldstart: false,
+        add: { type: 'news', id: '5', pid: 'p1', uid: 'u1' },
+      },
+    ],
+    [
+      'tapped on iOS: the alert fields and the payload keys in data',
+      'pushNotificationActionPerformed',
+      false,
+      {
+        actionId: 'tap',
+        notification: {
+          id: 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F',
+          title: 'Новинка',
+          subtitle: '',
+          body: 'Круассаны с миндалём',
+          badge: 1,
+          data: {
+            aps: { alert: { title: 'Новинка', body: 'Круассаны с миндалём' }, sound: 'default' },
+            title: 'Другое',
+            body: 'Другое',
+            add: { type: 'news', id: '5', pid: 'p1', uid: 'u1' },
+          },
+        },
+      },
+      {
+        title: 'Новинка',
+        message: 'Круассаны с миндалём',
+        coldstart: true,
+        add: { type: 'news', id: '5', pid: 'p1', uid: 'u1' },
+      },
+    ],
+    [
+      'a tap with empty visible fields and no text in its data stays empty',
+      'pushNotificationActionPerformed',
+      true,
+      { actionId: 'tap', notification: { id: '1', title: '', data: { title: 7 } } },
+      { title: '', message: '', coldstart: false, add: undefined },
+    ],
   ])('%s', async (_name, event, backgrounded, payload, expected) => {
     const { emit, first } = await started();
     if (backgrounded) {

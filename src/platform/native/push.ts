@@ -3,7 +3,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import {
-  readAddRecord,
+  readPushMessage,
   type PushHandlers,
   type PushNotification,
   type PushOptions,
@@ -16,13 +16,10 @@ function loadPlugin(): Promise<PushPlugin> {
   return import('@capacitor/push-notifications').then((m) => m.PushNotifications);
 }
 
+// A tap on Android reports only `id` and `data` (the intent's extras); iOS reports the alert's
+// title and body besides the payload's keys in `data`.
 function asNotification(n: PushNotificationSchema, coldstart: boolean): PushNotification {
-  const data: unknown = n.data;
-  const add =
-    typeof data === 'object' && data !== null
-      ? readAddRecord((data as Record<string, unknown>).add)
-      : undefined;
-  return { title: n.title ?? '', message: n.body ?? '', coldstart, add };
+  return readPushMessage(n, n.data, coldstart);
 }
 
 export function createNativePush(load: () => Promise<PushPlugin> = loadPlugin): PushServices {

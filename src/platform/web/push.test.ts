@@ -119,6 +119,21 @@ describe('a stream event', () => {
       { title: 'A', message: '', coldstart: false, add: { type: 'order', pid: '1' } },
     ],
     [
+      'the text and the record in the data only, as a phone gets a tapped notification',
+      { data: { title: 'A', body: 'B', add: '{"type":"news","id":"2"}' } },
+      { title: 'A', message: 'B', coldstart: false, add: { type: 'news', id: '2' } },
+    ],
+    [
+      'the plain fields win over the data',
+      {
+        title: 'A',
+        message: 'B',
+        add: { id: 1 },
+        data: { title: 'X', body: 'Y', add: '{"id":2}' },
+      },
+      { title: 'A', message: 'B', coldstart: false, add: { id: 1 } },
+    ],
+    [
       'odd field types',
       { title: 5, message: null, coldstart: 'yes', add: [1] },
       { title: '', message: '', coldstart: false, add: undefined },

@@ -3,7 +3,7 @@
 // so the service can address the page by it. The browser's own notification permission is not
 // asked: the app's own question is the consent.
 import {
-  readAddRecord,
+  readPushMessage,
   type PushHandlers,
   type PushNotification,
   type PushOptions,
@@ -34,13 +34,14 @@ export function readPushEvent(data: string): PushNotification | undefined {
     return undefined;
   }
   if (!isRecord(value)) return undefined;
-  return {
-    title: typeof value.title === 'string' ? value.title : '',
-    message: typeof value.message === 'string' ? value.message : '',
+  // The event carries the push message's data as the phones receive it, beside the plain fields.
+  const carried = isRecord(value.data) ? value.data : {};
+  return readPushMessage(
+    { title: value.title, body: value.message },
+    { ...carried, add: value.add ?? carried.add },
     // The demo service may play a notification whose tap launched the app.
-    coldstart: value.coldstart === true,
-    add: readAddRecord(value.add),
-  };
+    value.coldstart === true,
+  );
 }
 
 export function createWebPush(

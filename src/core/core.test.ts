@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { toInt } from './money';
 import { getNativeLang } from './texts';
 import { absoluteUrl, parseSettings, settings } from './settings';
+import secondMerchant from '../../config/second.merchant.json';
 import { appData, catList, priceList, resetState, userCart, userData } from './state';
 
 beforeEach(() => resetState());
@@ -43,6 +44,10 @@ describe('settings of a build', () => {
     expect(absoluteUrl('https://shop.example/', 'http://127.0.0.1:9000/')).toBe(
       'https://shop.example/',
     );
+  });
+
+  it('a second merchant’s file, with the keys of the native projects, is a valid build', () => {
+    expect(parseSettings(secondMerchant)).toMatchObject({ appId: 'ru.chashka.app', merchant: 200 });
   });
 
   it.each([

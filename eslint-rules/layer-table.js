@@ -72,7 +72,8 @@ export const layers = [
   // End-to-end tests start the demo service in-process; they never reach into the app's code.
   { name: 'e2e', paths: ['e2e'], allow: ['demo-service'] },
   { name: 'bench', paths: ['bench'], allow: [...BELOW_FEATURES, ...FEATURES, TESTING] },
-  { name: 'scripts', paths: ['scripts'], allow: [] },
+  // The native projects' script takes the shell's configuration from capacitor.config.ts.
+  { name: 'scripts', paths: ['scripts'], allow: ['config'] },
   // The conformance check runs the app's request building and answer checks in Node; its tests
   // start the demo service in-process.
   {
@@ -89,7 +90,7 @@ export const layers = [
       'eslint.config.js',
       'vite.config.ts',
       'playwright.config.ts',
-      'capacitor.config.ts',
+      'capacitor.config',
       'env.d.ts',
     ],
     allow: ['eslint-rules', 'config/csp'],

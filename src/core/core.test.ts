@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { toInt } from './money';
 import { getNativeLang } from './texts';
 import { absoluteUrl, parseSettings, settings } from './settings';
-import secondMerchant from '../../config/second.merchant.json';
+import { readFileSync } from 'node:fs';
 import { appData, catList, priceList, resetState, userCart, userData } from './state';
 
 beforeEach(() => resetState());
@@ -47,7 +47,12 @@ describe('settings of a build', () => {
   });
 
   it('a second merchant’s file, with the keys of the native projects, is a valid build', () => {
-    expect(parseSettings(secondMerchant)).toMatchObject({ appId: 'ru.chashka.app', merchant: 200 });
+    // Tests run from the repository root.
+    const file = 'config/second.merchant.json';
+    expect(parseSettings(JSON.parse(readFileSync(file, 'utf8')))).toMatchObject({
+      appId: 'ru.chashka.app',
+      merchant: 200,
+    });
   });
 
   it.each([

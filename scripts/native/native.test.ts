@@ -153,7 +153,9 @@ describe.each(MERCHANTS)('the Android project for $file', (m) => {
     );
     expect(pluginDirs.length).toBeGreaterThan(5);
     const removedNames = new Set(removed.map((p) => androidAttr(p, 'name')));
-    const unused = pluginDirs.flatMap((dir) => {
+    // Cordova plugins' manifest entries are gathered into one generated manifest.
+    const cordova = join(outs.get(m.file)!, 'android/capacitor-cordova-android-plugins');
+    const unused = [...pluginDirs, cordova].flatMap((dir) => {
       const path = join(dir, 'src/main/AndroidManifest.xml');
       if (!existsSync(path)) return [];
       return all(xml(readFileSync(path, 'utf8')), 'uses-permission')

@@ -38,8 +38,8 @@ export const PLATFORMS = ['android', 'ios'] as const;
 /** The command that brings the repository's native projects up to date. */
 export const UPDATE_COMMAND = 'npm run native';
 
-function run(cwd: string, cmd: string, args: string[]): void {
-  const r = spawnSync(cmd, args, { cwd, encoding: 'utf8', env: process.env });
+function run(cwd: string, cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
+  const r = spawnSync(cmd, args, { cwd, encoding: 'utf8', env: { ...process.env, ...env } });
   if (r.status !== 0) {
     throw new Error(`${[cmd, ...args].join(' ')} failed:\n${r.stdout ?? ''}${r.stderr ?? ''}`);
   }
@@ -131,14 +131,22 @@ function generateAssets(scratch: string, m: NativeMerchant): void {
   // it was.
   const manifest = join(scratch, 'android/app/src/main/AndroidManifest.xml');
   const manifestText = readFileSync(manifest, 'utf8');
-  run(scratch, join(scratch, 'node_modules/.bin/capacitor-assets'), [
-    'generate',
-    '--android',
-    '--ios',
-    '--assetPath',
-    'assets',
-    ...colours.flatMap((c) => [`--${c}`, colour]),
-  ]);
+  run(
+    scratch,
+    join(scratch, 'node_modules/.bin/capacitor-assets'),
+    [
+      'generate',
+      '--android',
+      '--ios',
+      '--assetPath',
+      'assets',
+      ...colours.flatMap((c) => [`--${c}`, colour]),
+    ],
+    {
+      // One image thread: the pictures are small, and the tests running beside it keep the CPU.
+      VIPS_CONCURRENCY: '1',
+    },
+  );
   writeFileSync(manifest, manifestText);
   pruneAssetCatalogue(join(scratch, 'ios/App/App/Assets.xcassets'));
 }

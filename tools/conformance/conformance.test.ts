@@ -67,7 +67,7 @@ describe('against the demo service', () => {
       'sendVote',
     ]);
     // Progress goes to stderr, one line per check, so stdout stays one JSON document.
-    expect(err.trim().split('\n')).toHaveLength(report.rows.length);
+    expect(err.trim().split('\n')).toHaveLength(report.rows.length + 1);
     expect(await activeOrder(report.fingerprint)).toEqual({ id: 0 });
   }, 20_000);
 

@@ -96,9 +96,13 @@ export async function main(argv: string[], io: Io): Promise<number> {
     io.err(`${path}: ${e instanceof Error ? e.message : String(e)}`);
     return 2;
   }
+  const merchant = args.merchant ?? file.merchant;
+  io.err(
+    `Checking ${args.siteUrl}v2/ as merchant ${merchant}${args.orders ? ', with orders' : ''}…`,
+  );
   const report = await run.runConformance({
     siteUrl: args.siteUrl,
-    merchant: args.merchant ?? file.merchant,
+    merchant,
     sessionInfix: args.infix ?? file.sessionInfix,
     version: file.version,
     lat: file.lat,

@@ -36,7 +36,7 @@ export function table(report: Report): string {
   const rule = widths.map((w) => '-'.repeat(w)).join('  ') + '  ' + '-'.repeat(20);
   const count = (r: Result) => report.rows.filter((x) => x.result === r).length;
   const verdict = report.ok
-    ? 'READY: every answer has what the app needs.'
+    ? `READY: every answer has what the app needs.${report.orders ? '' : ' Order methods not checked: run with --orders.'}`
     : 'NOT READY: the app cannot rely on the answers marked FAIL.';
   return [
     `Ordering service ${report.siteUrl}v2/ (merchant ${report.merchant})`,

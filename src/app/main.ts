@@ -17,13 +17,6 @@ import { wire } from '../core/links';
 import { settings } from '../core/settings';
 import { chooseDevice } from '../platform';
 import { deviceReady, exitFromApp, refreshApp, restart, updateCustomer } from './startup';
-import { resetScreens } from './screens';
-import { loadIndexEvents } from '../catalogue/menu';
-import { checkOrderData } from '../orders/banner';
-import { setPrefferedAddr } from '../delivery/header';
-import { breadCrumps } from '../delivery/search';
-import { addAllEvents, pullRemove } from '../shell/gestures';
-import { allowPushPermit } from '../engagement/push';
 import { initPromo } from '../cart/promo';
 import { attachKeyActivation } from '../shell/keys';
 import { keepFocusClear } from '../shell/keep-clear';
@@ -36,20 +29,7 @@ import '../orders/checkout';
 document.title = settings.appTitle;
 document.documentElement.style.setProperty('--main-color', settings.mainColor);
 
-wire({
-  addAllEvents,
-  pullRemove,
-  breadCrumps,
-  allowPushPermit,
-  setPrefferedAddr,
-  checkOrderData,
-  loadIndexEvents,
-  resetScreens,
-  updateCustomer,
-  exitFromApp,
-  restart,
-  refreshApp,
-});
+wire({ updateCustomer, exitFromApp, restart, refreshApp });
 
 initPromo();
 attachKeyActivation();

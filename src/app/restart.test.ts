@@ -1,14 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId } from '../core/dom';
-import { wire } from '../core/links';
+import { wireFakes } from '../testing/links';
 import { appData, resetState, userData } from '../core/state';
 import { addDataOrder } from '../cart/customer';
 import { restart } from './startup';
-import { resetScreens } from './screens';
 import { fingerprint } from '../service/identity';
 import { openSheet } from '../shell/sheets';
 import { installFakeDevice, type FakeDevice, type FakeRequest } from '../testing/fake-device';
 import { loadMainPage } from '../testing/page';
+
+// The start-up chain's steps in the features that this test does not look at.
+vi.mock('../shell/gestures', async (original) => ({
+  ...(await original<typeof import('../shell/gestures')>()),
+  addAllEvents: () => {},
+}));
+vi.mock('../engagement/push', async (original) => ({
+  ...(await original<typeof import('../engagement/push')>()),
+  allowPushPermit: () => {},
+}));
+vi.mock('../delivery/header', async (original) => ({
+  ...(await original<typeof import('../delivery/header')>()),
+  setPrefferedAddr: () => {},
+}));
+vi.mock('../orders/banner', async (original) => ({
+  ...(await original<typeof import('../orders/banner')>()),
+  checkOrderData: () => {},
+}));
+vi.mock('../catalogue/menu', async (original) => ({
+  ...(await original<typeof import('../catalogue/menu')>()),
+  loadIndexEvents: () => {},
+}));
 
 let fake: FakeDevice;
 
@@ -43,16 +64,7 @@ afterEach(() => {
 
 describe('restart after deletion', () => {
   beforeEach(() => {
-    const none = () => {};
-    wire({
-      restart,
-      resetScreens,
-      addAllEvents: none,
-      allowPushPermit: none,
-      setPrefferedAddr: none,
-      checkOrderData: none,
-      loadIndexEvents: none,
-    });
+    wireFakes({ restart });
     fake.autoReply('getMerchant', {
       json: { data: { name: 'Колосок', news: [], shipment: [], payments: [] } },
     });

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeDevice, type FakeAnswer, type FakeDevice } from '../testing/fake-device';
 import { loadMainPage } from '../testing/page';
 import { appData, merchData, resetState, userData } from '../core/state';
-import { wire } from '../core/links';
 import {
   applyMerchant,
   deviceReady,
@@ -12,7 +11,6 @@ import {
   restart,
   updateCustomer,
 } from './startup';
-import { resetScreens } from './screens';
 import { closeFrame, openSheet } from '../shell/sheets';
 
 const CONNECTION = {
@@ -45,8 +43,41 @@ const customer = {
   },
 };
 
+// The start-up chain's steps in the features, recorded instead of run.
+const { calls, step } = vi.hoisted(() => {
+  const calls: string[] = [];
+  const step = (name: string) => () => {
+    calls.push(name);
+  };
+  return { calls, step };
+});
+vi.mock('../shell/gestures', async (original) => ({
+  ...(await original<typeof import('../shell/gestures')>()),
+  addAllEvents: step('addAllEvents'),
+  pullRemove: step('pullRemove'),
+}));
+vi.mock('../engagement/push', async (original) => ({
+  ...(await original<typeof import('../engagement/push')>()),
+  allowPushPermit: step('allowPushPermit'),
+}));
+vi.mock('../delivery/header', async (original) => ({
+  ...(await original<typeof import('../delivery/header')>()),
+  setPrefferedAddr: step('setPrefferedAddr'),
+}));
+vi.mock('../delivery/search', async (original) => ({
+  ...(await original<typeof import('../delivery/search')>()),
+  breadCrumps: step('breadCrumps'),
+}));
+vi.mock('../orders/banner', async (original) => ({
+  ...(await original<typeof import('../orders/banner')>()),
+  checkOrderData: step('checkOrderData'),
+}));
+vi.mock('../catalogue/menu', async (original) => ({
+  ...(await original<typeof import('../catalogue/menu')>()),
+  loadIndexEvents: step('loadIndexEvents'),
+}));
+
 let fake: FakeDevice;
-const calls: string[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -54,15 +85,6 @@ beforeEach(() => {
   loadMainPage();
   fake = installFakeDevice();
   calls.length = 0;
-  wire({
-    addAllEvents: () => calls.push('addAllEvents'),
-    allowPushPermit: () => calls.push('allowPushPermit'),
-    setPrefferedAddr: () => calls.push('setPrefferedAddr'),
-    checkOrderData: () => calls.push('checkOrderData'),
-    loadIndexEvents: () => calls.push('loadIndexEvents'),
-    pullRemove: () => calls.push('pullRemove'),
-    resetScreens,
-  });
 });
 
 afterEach(() => {
@@ -212,12 +234,11 @@ describe('lifecycle wiring', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(fake.haptics.success).toBe(1);
 
-    const searched: string[] = [];
-    wire({ breadCrumps: () => searched.push('search') });
+    calls.length = 0;
     document
       .getElementById('search-address')!
       .dispatchEvent(new KeyboardEvent('keyup', { key: 'a' }));
-    expect(searched).toEqual(['search']);
+    expect(calls).toEqual(['breadCrumps']);
     const details = document.getElementById('add-com-address') as HTMLInputElement;
     details.focus();
     details.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));

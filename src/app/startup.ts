@@ -1,7 +1,6 @@
 // From the ready event to a filled home screen; resume, refresh, URL-scheme open, restart, exit.
 import { device, type Device } from '../core/device';
 import { byId } from '../core/dom';
-import { links } from '../core/links';
 import { sleep } from '../core/sleep';
 import { showSplash } from '../core/splash';
 import { appData, merchData, resetState, userData } from '../core/state';
@@ -9,8 +8,15 @@ import { fingerprint } from '../service/identity';
 import { call } from '../service/send';
 import { connectionError } from '../service/dialogs';
 import { changeAddr } from '../delivery/addresses';
+import { setPrefferedAddr } from '../delivery/header';
+import { breadCrumps } from '../delivery/search';
+import { loadIndexEvents } from '../catalogue/menu';
+import { checkOrderData } from '../orders/banner';
+import { allowPushPermit } from '../engagement/push';
+import { addAllEvents, pullRemove } from '../shell/gestures';
 import templateIndex from '../template/index.html?raw';
 import { checkCustomerAnswer, checkMerchantAnswer } from './answers';
+import { resetScreens } from './screens';
 
 // Lifecycle and field handlers are subscribed once per device; a restart keeps them.
 const subscribed = new WeakSet<Device>();
@@ -40,7 +46,7 @@ export function letsStart(): void {
     if (d.devicePlatform() === 'iOS') d.onStatusBarTap(scrollHomeToTop);
     else d.statusBarNoOverlay();
     d.onOpenUrl(handleOpenURL);
-    byId('search-address')?.addEventListener('keyup', (ev) => links.breadCrumps(ev));
+    byId('search-address')?.addEventListener('keyup', (ev) => breadCrumps(ev));
     byId('add-com-address')?.addEventListener('keydown', (ev) => {
       const e = ev as KeyboardEvent;
       if (e.key === 'Enter' || e.keyCode === 13) (e.target as HTMLElement).blur();
@@ -50,7 +56,7 @@ export function letsStart(): void {
 }
 
 export function onStartApp(): void {
-  links.addAllEvents();
+  addAllEvents();
   appData.fprint = fingerprint(device().deviceUuid(), appData.merchant);
   appData.platform = device().devicePlatform();
   sleep(500, getMerchant);
@@ -123,7 +129,7 @@ export function getCustomer(): void {
     {},
     {
       ok: (answer) => {
-        if (applyCustomer(answer)) links.allowPushPermit();
+        if (applyCustomer(answer)) allowPushPermit();
         loadAppDataSet();
       },
       retry: getCustomer,
@@ -139,9 +145,9 @@ export function loadAppDataSet(): void {
     body.replaceChildren(...Array.from(doc.body.childNodes, (n) => document.importNode(n, true)));
     byId('page-title')?.addEventListener('click', () => changeAddr());
   }
-  links.setPrefferedAddr();
-  links.checkOrderData();
-  links.loadIndexEvents();
+  setPrefferedAddr();
+  checkOrderData();
+  loadIndexEvents();
 }
 
 export function onResume(): void {
@@ -154,14 +160,14 @@ export function onResume(): void {
 
 export function refreshApp(): void {
   device().hapticSuccess();
-  links.checkOrderData();
-  links.loadIndexEvents();
-  links.pullRemove();
+  checkOrderData();
+  loadIndexEvents();
+  pullRemove();
 }
 
 export function handleOpenURL(url: string): void {
   void url;
-  links.checkOrderData();
+  checkOrderData();
 }
 
 /** Re-reads the customer silently; redraws nothing. */
@@ -187,6 +193,6 @@ export function restart(): void {
   const backAttached = appData.backbutt;
   resetState();
   appData.backbutt = backAttached;
-  links.resetScreens();
+  resetScreens();
   letsStart();
 }

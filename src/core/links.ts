@@ -1,45 +1,33 @@
-// Entry points that lower layers call in higher ones (start-up calls the menu, a deleted account
-// restarts the app). The composition root fills them once at start, so imports still
-// point down the layers only.
+// The calls that go up the layers: a feature or the shell asks the composition root to start
+// again, refresh or leave. Everything else is imported directly, or announced (events.ts).
+// `src/app/main.ts` fills the whole table once at start.
 
 export interface Links {
-  addAllEvents(): void;
-  pullRemove(): void;
-  breadCrumps(ev?: Event): void;
-  allowPushPermit(): void;
-  setPrefferedAddr(): void;
-  checkOrderData(): void;
-  loadIndexEvents(): void;
-  /** Rebuilds every screen to its first form (restart). */
-  resetScreens(): void;
+  /** Re-reads the customer silently (an order moved on). */
   updateCustomer(): void;
+  /** Leaves the app (back button on the home screen). */
   exitFromApp(): void;
+  /** Returns every record and screen to its first form and starts again (account deleted). */
   restart(): void;
   /** Reloads the order banner and the menu (pull-to-refresh). */
   refreshApp(): void;
 }
 
-function unwired(name: string) {
-  return () => {
+/** A table whose every entry fails loudly: nothing is wired yet. */
+export function unwiredLinks(): Links {
+  const unwired = (name: keyof Links) => () => {
     throw new Error(`${name} is not wired`);
+  };
+  return {
+    updateCustomer: unwired('updateCustomer'),
+    exitFromApp: unwired('exitFromApp'),
+    restart: unwired('restart'),
+    refreshApp: unwired('refreshApp'),
   };
 }
 
-export const links: Links = {
-  addAllEvents: unwired('addAllEvents'),
-  pullRemove: unwired('pullRemove'),
-  breadCrumps: unwired('breadCrumps'),
-  allowPushPermit: unwired('allowPushPermit'),
-  setPrefferedAddr: unwired('setPrefferedAddr'),
-  checkOrderData: unwired('checkOrderData'),
-  loadIndexEvents: unwired('loadIndexEvents'),
-  resetScreens: unwired('resetScreens'),
-  updateCustomer: unwired('updateCustomer'),
-  exitFromApp: unwired('exitFromApp'),
-  restart: unwired('restart'),
-  refreshApp: unwired('refreshApp'),
-};
+export const links: Links = unwiredLinks();
 
-export function wire(impl: Partial<Links>): void {
+export function wire(impl: Links): void {
   Object.assign(links, impl);
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId } from '../core/dom';
-import { wire } from '../core/links';
+import { wireFakes } from '../testing/links';
 import { appData, resetState, userData } from '../core/state';
 import { addDataOrder } from '../cart/customer';
 import { openSheet } from '../shell/sheets';
@@ -37,7 +37,7 @@ beforeEach(() => {
   fake = installFakeDevice();
   appData.fprint = 'a'.repeat(32);
   restarts.mockReset();
-  wire({ restart: restarts });
+  wireFakes({ restart: restarts });
 });
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId } from '../core/dom';
-import { wire } from '../core/links';
+import { wireFakes } from '../testing/links';
 import { appData, resetState, userData } from '../core/state';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { loadPage } from '../cart/test-fixture';
@@ -38,7 +38,7 @@ beforeEach(() => {
   fake = installFakeDevice();
   vi.mocked(requestForPush).mockClear();
   updateCustomer.mockClear();
-  wire({ updateCustomer });
+  wireFakes({ updateCustomer });
 });
 
 afterEach(() => {

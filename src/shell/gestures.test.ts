@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { wire } from '../core/links';
+import { wireFakes } from '../testing/links';
 import { appData, resetState } from '../core/state';
 import { installFakeDevice } from '../testing/fake-device';
 import { loadMainPage } from '../testing/page';
@@ -49,7 +49,7 @@ beforeEach(() => {
   loadMainPage(true);
   for (const key of Object.keys(swipePage)) delete swipePage[key];
   refreshApp.mockReset();
-  wire({ refreshApp });
+  wireFakes({ refreshApp });
   addAllEvents();
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { on } from '../core/events';
-import { wire } from '../core/links';
+import { wireFakes } from '../testing/links';
 import { appData, resetState } from '../core/state';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { closePaySelect, showOptionsDialog } from './options-dialog';
@@ -25,7 +25,7 @@ beforeEach(() => {
   loadMainPage();
   for (const key of Object.keys(swipePage)) delete swipePage[key];
   exitFromApp.mockReset();
-  wire({ exitFromApp });
+  wireFakes({ exitFromApp });
 });
 
 afterEach(() => {

@@ -243,6 +243,8 @@ export interface Drift {
   missing: string[];
   extra: string[];
   changed: string[];
+  /** After a mirror: files the generation does not make that git does not track either, kept. */
+  untracked?: string[];
 }
 
 /** How the repository's native projects differ from a generated set. */
@@ -259,13 +261,23 @@ export function compareNative(root: string, generated: string): Drift {
   };
 }
 
-/** Copies a generated set into the repository; ignored files there (build outputs, credentials) stay. */
+/**
+ * Copies a generated set into the repository. Ignored files there (build outputs, credentials)
+ * stay; of the files the generation no longer makes, only those git tracks are removed, and the
+ * untracked ones are left for the developer (and reported).
+ */
 export function mirrorNative(root: string, generated: string): Drift {
   const drift = compareNative(root, generated);
   for (const f of [...drift.missing, ...drift.changed]) {
     mkdirSync(dirname(join(root, f)), { recursive: true });
     copyFileSync(join(generated, f), join(root, f));
   }
-  for (const f of drift.extra) rmSync(join(root, f));
-  return drift;
+  const tracked = spawnSync('git', ['ls-files', '-z', '--', ...PLATFORMS], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  const known = new Set(tracked.status === 0 ? tracked.stdout.split('\0') : []);
+  const removed = drift.extra.filter((f) => known.has(f));
+  for (const f of removed) rmSync(join(root, f));
+  return { ...drift, extra: removed, untracked: drift.extra.filter((f) => !known.has(f)) };
 }

@@ -30,6 +30,7 @@ function describe(d: Drift): string[] {
     ...d.missing.map((f) => `  missing: ${f}`),
     ...d.extra.map((f) => `  not generated: ${f}`),
     ...d.changed.map((f) => `  differs: ${f}`),
+    ...(d.untracked ?? []).map((f) => `  kept, neither generated nor tracked: ${f}`),
   ];
 }
 

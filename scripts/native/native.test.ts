@@ -1,9 +1,17 @@
 // @vitest-environment node
 // The native projects as generated for two merchants, read back file by file, and the committed
 // projects compared with a fresh generation for the demo merchant.
-import { existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { parse as parsePlist } from 'plist';
 import sharp from 'sharp';
@@ -18,6 +26,7 @@ import {
 import {
   compareNative,
   generateNative,
+  mirrorNative,
   relocatePaths,
   removeScratch,
   UPDATE_COMMAND,
@@ -283,6 +292,55 @@ describe('the committed native projects', () => {
       drift,
       `android/ or ios/ are out of date: run \`${UPDATE_COMMAND}\` and commit them`,
     ).toEqual({ missing: [], extra: [], changed: [] });
+  });
+});
+
+describe('copying a generated set into a repository', () => {
+  it('writes what changed, removes what git tracks and no longer comes, keeps the rest', () => {
+    const repo = mkdtempSync(join(tmpdir(), 'native-repo-'));
+    const generated = mkdtempSync(join(tmpdir(), 'native-gen-'));
+    const put = (dir: string, path: string, text: string) => {
+      mkdirSync(dirname(join(dir, path)), { recursive: true });
+      writeFileSync(join(dir, path), text);
+    };
+    put(repo, '.gitignore', 'android/app/build/\nandroid/app/google-services.json\n');
+    put(repo, 'android/app/same.xml', 'same');
+    put(repo, 'android/app/changed.xml', 'old');
+    put(repo, 'android/app/src/main/java/ru/old/MainActivity.java', 'old package');
+    spawnSync('git', ['init', '-q'], { cwd: repo });
+    spawnSync('git', ['add', '-A'], { cwd: repo });
+    put(repo, 'android/app/notes.txt', 'the developer’s own');
+    put(repo, 'android/app/google-services.json', '{"secret":1}');
+    put(repo, 'android/app/build/out.apk', 'built');
+    put(generated, 'android/app/same.xml', 'same');
+    put(generated, 'android/app/changed.xml', 'new');
+    put(generated, 'ios/App/Podfile', 'pods');
+
+    expect(mirrorNative(repo, generated)).toEqual({
+      missing: ['ios/App/Podfile'],
+      changed: ['android/app/changed.xml'],
+      extra: ['android/app/src/main/java/ru/old/MainActivity.java'],
+      untracked: ['android/app/notes.txt'],
+    });
+    expect(readFileSync(join(repo, 'android/app/changed.xml'), 'utf8')).toBe('new');
+    expect(readFileSync(join(repo, 'ios/App/Podfile'), 'utf8')).toBe('pods');
+    expect(existsSync(join(repo, 'android/app/src/main/java/ru/old/MainActivity.java'))).toBe(
+      false,
+    );
+    for (const kept of [
+      'android/app/notes.txt',
+      'android/app/google-services.json',
+      'android/app/build/out.apk',
+    ]) {
+      expect(existsSync(join(repo, kept)), kept).toBe(true);
+    }
+    expect(compareNative(repo, generated)).toEqual({
+      missing: [],
+      changed: [],
+      extra: ['android/app/notes.txt'],
+    });
+    removeScratch(repo);
+    removeScratch(generated);
   });
 });
 

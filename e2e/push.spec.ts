@@ -145,22 +145,28 @@ test('an offer notification whose tap started the app opens its page at once', a
   await expect.poll(() => taps(service)).toEqual(['id=p-8&uid=u-9']);
 });
 
-test('a notification without an offer shows its own title and message', async ({
-  page,
-  service,
-}) => {
-  const fingerprint = await pushOnAtStart(page, service);
-  await sendPush(service, fingerprint, {
-    title: 'Колосок',
-    message: 'Сегодня работаем до 23:00',
-    add: { type: 'news', pid: 'p-9', uid: 'u-9' },
+for (const [name, dataOnly] of [
+  ['', false],
+  [', also when only its data arrives', true],
+] as const) {
+  test(`a notification without an offer shows its own title and message${name}`, async ({
+    page,
+    service,
+  }) => {
+    const fingerprint = await pushOnAtStart(page, service);
+    await sendPush(service, fingerprint, {
+      title: 'Колосок',
+      message: 'Сегодня работаем до 23:00',
+      add: { type: 'news', pid: 'p-9', uid: 'u-9' },
+      dataOnly,
+    });
+    const dialog = new Dialog(page);
+    await dialog.expectShown('Сегодня работаем до 23:00', 'Колосок', 'Понятно');
+    await dialog.press();
+    await expect(dialog.node).toHaveCount(0);
+    await expect(new OfferPage(page).frame).not.toHaveClass(/open/);
   });
-  const dialog = new Dialog(page);
-  await dialog.expectShown('Сегодня работаем до 23:00', 'Колосок', 'Понятно');
-  await dialog.press();
-  await expect(dialog.node).toHaveCount(0);
-  await expect(new OfferPage(page).frame).not.toHaveClass(/open/);
-});
+}
 
 test('long and wide service content stays inside the banner and the offer page', async ({
   page,

@@ -32,6 +32,8 @@ export interface Notification {
   message?: string;
   coldstart?: boolean;
   add?: Record<string, unknown>;
+  /** Only the data reaches the app, as with a notification tapped in Android's tray. */
+  dataOnly?: boolean;
 }
 
 /** Sends a notification through the demo push service to one device; returns how many streams got it. */

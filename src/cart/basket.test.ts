@@ -38,28 +38,23 @@ describe('mirror calls', () => {
   it.each([
     ['addBasket', () => saveCartChanges(line(BURGER, [12, 15]))],
     ['delBasket', () => delCartChanges(BURGER, [12, 15])],
-  ])('%s refused: the connection-error dialog resends the same line', async (method, send) => {
-    userCart.items = [line(CROISSANT, [])];
-    let refusals = 1;
-    fake.autoReply(method, () => ({ json: { status: refusals-- > 0 ? 'error' : 'success' } }));
-    send();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(fake.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
-      [
-        'Проблемы при попытке соединения с сервером. Попробуйте снова',
-        'Ошибка',
-        'Попробовать снова',
-      ],
-    ]);
-    fake.alerts[0].dismiss();
-    await vi.advanceTimersByTimeAsync(0);
-    const sent = fake.requestsTo(method).map((r) => r.query);
-    expect(sent).toHaveLength(2);
-    expect(sent[1]).toEqual(sent[0]);
-    expect(sent[1]).toMatchObject({ item: String(BURGER), options: '12 15' });
-    expect(fake.alerts).toHaveLength(1);
-    expect(userCart.items).toEqual([line(CROISSANT, [])]);
-  });
+  ])(
+    '%s refused: a dialog explains, the cart is kept and nothing is resent',
+    async (method, send) => {
+      userCart.items = [line(CROISSANT, [])];
+      fake.autoReply(method, { json: { status: 'error' } });
+      send();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fake.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
+        ['Не удалось сохранить изменение корзины на сервере.', 'Ошибка', 'Понятно'],
+      ]);
+      fake.alerts[0].dismiss();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fake.requestsTo(method)).toHaveLength(1);
+      expect(fake.alerts).toHaveLength(1);
+      expect(userCart.items).toEqual([line(CROISSANT, [])]);
+    },
+  );
 
   it.each([
     ['no answer', (r: { fail(reason: 'network'): void }) => r.fail('network')],

@@ -63,16 +63,21 @@ export function getMyBasket(): void {
   );
 }
 
+const BASKET_REFUSED = 'Не удалось сохранить изменение корзины на сервере.';
+
 function optionField(options: readonly number[]): string {
   return options.join(' ');
 }
 
-/** Mirrors an added line; a refusal shows the connection-error dialog, whose button resends it. */
+/**
+ * Mirrors an added line. A refusal is explained in a dialog that lets the customer go on; the
+ * line stays in the cart, which the order is made from.
+ */
 export function saveCartChanges(line: CartLine): void {
   call(
     'addBasket',
     { item: line.id, options: optionField(line.options) },
-    { ok: () => {}, retry: () => saveCartChanges(line) },
+    { ok: () => {}, refusal: BASKET_REFUSED },
   );
 }
 
@@ -82,6 +87,6 @@ export function delCartChanges(id: number, options: readonly number[]): void {
   call(
     'delBasket',
     { item: id, options: optionField(kept) },
-    { ok: () => {}, retry: () => delCartChanges(id, kept) },
+    { ok: () => {}, refusal: BASKET_REFUSED },
   );
 }

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { AnswerError, type AnswerIssue } from '../core/answer-issues';
 import { checkPriceAnswer } from './answers';
 
-const product = (extra: Record<string, unknown> = {}) => ({ id: 1, options: [], ...extra });
+const product = (extra: Record<string, unknown> = {}) => ({
+  id: 1,
+  amount: 100,
+  options: [],
+  ...extra,
+});
 const answer = (items: unknown[]) => ({
   promo: [],
   options: [],
@@ -31,24 +36,42 @@ describe('checkPriceAnswer', () => {
   });
 
   it.each([
-    ['no options list', [product({ options: undefined })], ['menu[1].items[0].options']],
-    ['selectors not a list', [product({ select: 'x' })], ['menu[1].items[0].select']],
+    ['no options list', [product({ options: undefined })], ['menu[1].items[0].options'], []],
+    ['selectors not a list', [product({ select: 'x' })], ['menu[1].items[0].select'], []],
     [
       'a selector without its list',
       [product({ select: [{ list: [] }, { name: 's' }] })],
       ['menu[1].items[0].select[1].list'],
+      [],
     ],
-    ['a product that is not a record', [product(), 7], ['menu[1].items[1]']],
+    ['a product that is not a record', [product({ id: 2 }), 7], ['menu[1].items[1]'], [2]],
+    [
+      'a price that is not a number',
+      [product({ amount: 'по запросу' })],
+      ['menu[1].items[0].amount'],
+      [],
+    ],
+    ['an id that is not a whole number', [product({ id: '1a' })], ['menu[1].items[0].id'], []],
     [
       'every fault, not only the first',
-      [product({ options: null }), product({ select: [3] })],
-      ['menu[1].items[0].options', 'menu[1].items[1].select[0]'],
+      [product({ options: null }), product({ id: 3 }), product({ select: [3] })],
+      ['menu[1].items[0].options', 'menu[1].items[2].select[0]'],
+      [3],
     ],
-  ])('%s: names each path and refuses the answer', (_, items, paths) => {
-    const { issues, thrown } = issuesOf(answer(items));
+  ])('%s: names each path and leaves only the faulty products out', (_, items, paths, kept) => {
+    const issues: AnswerIssue[] = [];
+    const read = checkPriceAnswer(answer(items), (i) => issues.push(i));
     expect(issues.map((i) => i.path)).toEqual(paths);
-    expect(thrown).toBeInstanceOf(AnswerError);
-    expect((thrown as AnswerError).issues).toEqual(issues);
+    expect(read.menu.map((c) => c.items.map((p) => p.id))).toEqual([[1], kept]);
+  });
+
+  it('reads ids sent as digit text as numbers', () => {
+    const read = checkPriceAnswer({
+      promo: [{ id: '5', amount: 1 }],
+      options: [{ id: '9', amount: '30' }],
+      menu: [{ code: 'a', items: [product({ id: '12' })] }],
+    });
+    expect([read.promo[0].id, read.options[0].id, read.menu[0].items[0].id]).toEqual([5, 9, 12]);
   });
 
   it.each([

@@ -132,29 +132,7 @@ describe('loading the menu', () => {
     ['an error status', { status: 500, json: { description: 'x' } }],
     ['a body that is not JSON', { text: '<html>oops' }],
     ['an answer without the menu list', { json: { promo: [], options: [] } }],
-    [
-      'a product without options',
-      { json: { promo: [], options: [], menu: [{ code: 'a', items: [{ id: 1 }] }] } },
-    ],
-    ['an option that is not a record', { json: { ...menu(), options: [null] } }],
-    [
-      'selectors that are not a list of records with lists',
-      {
-        json: {
-          ...menu(),
-          menu: [
-            {
-              code: 'a',
-              name: 'A',
-              tag: '',
-              start: null,
-              stop: null,
-              items: [product(5, 1, { select: [{ name: 'x' }] })],
-            },
-          ],
-        },
-      },
-    ],
+    ['an answer that is a list', { json: [menu()] }],
   ])('%s keeps the screen and the catalogue, and the dialog loads again', async (_n, answer) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     drawMenu(menu(), noon);
@@ -176,11 +154,77 @@ describe('loading the menu', () => {
   });
 });
 
+describe('entries of the wrong form', () => {
+  const inA = (...items: unknown[]) => ({
+    ...menu(),
+    menu: [{ code: 'a', name: 'A', tag: '', start: null, stop: null, items }],
+  });
+  it.each([
+    ['a product without options', { id: 5, name: 'x', amount: 1 }],
+    ['a product whose selectors are not a list', product(5, 1, { select: { name: 'x' } })],
+    ['a selector without a list', product(5, 1, { select: [{ name: 'x' }] })],
+    ['a price that is not a number', product(5, 1, { amount: 'по запросу' })],
+    ['an id that is not a whole number', product(5, 1, { id: 'пять' })],
+    ['a product that is not a record', null],
+  ])('%s is left out, reported once, and the rest is drawn', async (_n, bad) => {
+    const report = vi.spyOn(console, 'error').mockImplementation(() => {});
+    fake.autoReply('getPrice', { json: inA(product(1, 1), bad, product(2, 2)) });
+    loadIndexEvents();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.alerts).toEqual([]);
+    expect(rows()).toEqual(['1', '2']);
+    expect([...priceList.keys()]).toEqual([1, 2]);
+    expect(document.getElementById('price-list')!.textContent).not.toContain('NaN');
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+
+  it('ids sent as digit text are read as numbers', async () => {
+    fake.autoReply('getPrice', {
+      json: {
+        promo: [{ id: '12', name: 'Акция', image: '', amount: 150 }],
+        options: [{ id: '9', name: 'Сыр', amount: 30 }],
+        menu: [
+          {
+            code: 'a',
+            name: 'A',
+            tag: '',
+            start: null,
+            stop: null,
+            items: [product(12, 1, { id: '12' })],
+          },
+        ],
+      },
+    });
+    loadIndexEvents();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(priceList.get(12)?.name).toBe('Товар 12');
+    expect(optList.get(9)?.name).toBe('Сыр');
+  });
+
+  it('a promotion or an option priced with no number is left out', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    fake.autoReply('getPrice', {
+      json: {
+        ...menu(),
+        promo: [{ id: 3, name: 'Без цены', image: '', amount: null }],
+        options: [
+          { id: 9, name: 'Сыр', amount: 'бесплатно' },
+          { id: 10, name: 'Мёд', amount: 20 },
+        ],
+      },
+    });
+    loadIndexEvents();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.getElementById('promo-menu-item')!.textContent).not.toContain('NaN');
+    expect([...optList.keys()]).toEqual([10]);
+  });
+});
+
 describe('an unusable first answer', () => {
   it('leaves no half-built promotions strip behind', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     merchData.news = [{ id: 7, img: '/img/n.svg', title: 'Новинка' }];
-    fake.autoReply('getPrice', { json: { ...menu(), promo: [null] } });
+    fake.autoReply('getPrice', { json: { ...menu(), menu: null } });
     loadIndexEvents();
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.alerts).toHaveLength(1);

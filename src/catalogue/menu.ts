@@ -18,6 +18,7 @@ import { setMerchantCard } from '../engagement/merchant-card';
 import moonUrl from '../assets/moon.svg';
 import { BUTTON_ATTRS } from '../shell/keys';
 import { checkPriceAnswer, type PriceAnswer, type PromoEntry } from './answers';
+import { describeIssue, type AnswerIssue } from '../core/answer-issues';
 
 export function scrollHandler(): void {
   device().hapticLight();
@@ -71,7 +72,15 @@ export function loadIndexEvents(): void {
     'getPrice',
     {},
     {
-      ok: (answer) => drawMenu(checkPriceAnswer(answer)),
+      ok: (answer) => {
+        const left: AnswerIssue[] = [];
+        const menu = checkPriceAnswer(answer, (issue) => left.push(issue));
+        // Entries of the wrong form are left out; the rest is drawn. One report per answer.
+        if (left.length > 0) {
+          console.error(`getPrice: left out ${left.map(describeIssue).join('; ')}`);
+        }
+        drawMenu(menu);
+      },
       retry: loadIndexEvents,
     },
   );

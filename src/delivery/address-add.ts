@@ -10,7 +10,8 @@ import { appData, merchData, newPoly, userData, type DeliveryEntry } from '../co
 import { closeFrame } from '../shell/sheets';
 import { saveAddr, uuidv4 } from './address-mirror';
 import { showListSpinner } from './address-list';
-import { writeHeader } from './header';
+import { setPrefferedAddr, writeHeader } from './header';
+import { setConfirmActive } from './picker';
 
 /** The longest time announced for a new address, in minutes. */
 const LONGEST = 120;
@@ -44,6 +45,20 @@ function emptyField(field: HTMLElement | null): void {
 }
 
 /**
+ * The service refused a new entry: it leaves the list, and the entry selected before it is
+ * selected again (unless the customer has chosen another meanwhile).
+ */
+function takeBack(entry: DeliveryEntry, before: DeliveryEntry | undefined): void {
+  const at = userData.delivery.indexOf(entry);
+  if (at < 0) return;
+  userData.delivery.splice(at, 1);
+  if (entry.check && before && userData.delivery.includes(before)) before.check = true;
+  setPrefferedAddr();
+  // The address list is built anew at its next opening; an open cart follows the selection.
+  emit('addressChosen');
+}
+
+/**
  * The map picker's confirm control was tapped while active. It carries the chosen point as
  * decimal text in data-lat and data-lng.
  */
@@ -54,6 +69,13 @@ export function addNewAddr(control: HTMLElement): void {
   const extra = byId('add-com-address');
   field?.blur();
   extra?.blur();
+
+  // The control can still be active from the last naming while the field is empty (the map
+  // picker reopened before its first naming): there is nothing to confirm yet.
+  if (fieldText(field).trim() === '') {
+    setConfirmActive(false);
+    return;
+  }
 
   const lat = control.dataset.lat ?? '0';
   const lng = control.dataset.lng ?? '0';
@@ -76,6 +98,7 @@ export function addNewAddr(control: HTMLElement): void {
     lat,
     lng,
   };
+  const before = userData.delivery.find((d) => d.check);
   for (const d of userData.delivery) d.check = false;
   userData.delivery.push(entry);
   writeHeader(entry.addr, newAddrTime(point));
@@ -86,7 +109,7 @@ export function addNewAddr(control: HTMLElement): void {
 
   // The new entry travels with check true, so no setAddress follows.
   sleep(800, () => {
-    saveAddr(entry.id);
+    saveAddr(entry.id, () => takeBack(entry, before));
     closeFrame('get-address');
     emit('addressChosen');
   });

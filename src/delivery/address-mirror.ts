@@ -19,20 +19,23 @@ export function uuidv4(): string {
   ].join('-');
 }
 
+const ADDRESS_REFUSED = 'Не удалось сохранить адрес. Попробуйте добавить его снова.';
+
 /**
  * Sends one entry by addAddress: the first with this id, or without an id the first selected
- * one. The retry goes without an id, so it sends whatever is selected when it is pressed.
+ * one. An entry without address text is never sent. A refusal runs `refused` (the caller takes
+ * the entry back) and is explained in a dialog that lets the customer go on.
  */
-export function saveAddr(id?: string): void {
+export function saveAddr(id?: string, refused?: () => void): void {
   const entry =
     id === undefined
       ? userData.delivery.find((d) => d.check)
       : userData.delivery.find((d) => d.id === id);
-  if (!entry) return;
+  if (!entry || String(entry.addr ?? '').trim() === '') return;
   call(
     'addAddress',
     { id: entry.id, addr: entry.addr, check: true, lat: entry.lat, lng: entry.lng },
-    { ok: () => {}, retry: () => saveAddr() },
+    { ok: () => {}, refused, refusal: ADDRESS_REFUSED },
   );
 }
 

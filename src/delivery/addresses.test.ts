@@ -12,7 +12,6 @@ import {
   type ZoneShape,
 } from '../core/state';
 import type { LatLngLike } from '../core/map-services';
-import { getNativeLang } from '../core/texts';
 import { updateCartButton } from '../cart/button';
 import { uploadEventsList } from '../cart/sheet';
 import { closeFrame, openSheet } from '../shell/sheets';
@@ -353,6 +352,41 @@ describe('adding', () => {
     expect(radio(added.id).checked).toBe(true);
   });
 
+  it.each([
+    ['empty', ''],
+    ['only spaces', '   '],
+  ])('confirms nothing while the address field is %s, and the control goes idle', (_n, text) => {
+    openList();
+    const picker = mapPicker('55.7912345', '49.1187', text, 'кв. 7');
+    picker.control.classList.add('active');
+    addNewAddr(picker.control);
+    vi.advanceTimersByTime(1000);
+    expect(userData.delivery.map((d) => d.id)).toEqual(['default', 'a1', 'b2']);
+    expect(selected()).toEqual(['a1']);
+    expect(picker.control.classList.contains('active')).toBe(false);
+    expect(isOpen('other-map')).toBe(true);
+    expect(fake.requests).toEqual([]);
+    expect(fake.alerts).toEqual([]);
+  });
+
+  it('a refused new address is taken back, the one before is selected again, and the dialog lets go', async () => {
+    openList();
+    const picker = mapPicker('55.7912345', '49.1187');
+    fake.autoReply('addAddress', { json: { status: 'error', description: 'Адрес вне зоны' } });
+    addNewAddr(picker.control);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(fake.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
+      ['Адрес вне зоны', 'Ошибка', 'Понятно'],
+    ]);
+    expect(userData.delivery.map((d) => d.id)).toEqual(['default', 'a1', 'b2']);
+    expect(selected()).toEqual(['a1']);
+    expect($('head-title').textContent).toBe(HOME.addr);
+    fake.alerts[0].dismiss();
+    await vi.runAllTimersAsync();
+    expect(fake.requestsTo('addAddress')).toHaveLength(1);
+    expect(fake.alerts).toHaveLength(1);
+  });
+
   it('refuses a point outside every zone shape and changes nothing', () => {
     openList();
     const picker = mapPicker('55.9', '49.5');
@@ -449,32 +483,11 @@ describe('sending an address', () => {
     expect(fake.alerts).toEqual([]);
   });
 
-  it('the retry sends the entry selected when it is pressed, not the one that failed', async () => {
+  it('never sends an entry without address text', () => {
+    userData.delivery = [{ ...HOME, addr: '' }];
     saveAddr('a1');
-    fake.lastRequest('addAddress').reply(200, { status: 'error' });
-    await vi.runAllTimersAsync();
-    expect(fake.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
-      [getNativeLang(11), getNativeLang(15), getNativeLang(16)],
-    ]);
-
-    // Meanwhile the customer chose pickup.
-    for (const d of userData.delivery) d.check = d.id === 'default';
-    fake.alerts[0].dismiss();
-    expect(pairs('addAddress').at(-1)).toEqual([
-      ['fingerprint', expect.any(String)],
-      ['session', expect.any(String)],
-      ['merchant', String(appData.merchant)],
-      ['id', 'default'],
-      ['addr', PICKUP.addr],
-      ['check', 'true'],
-      ['lat', ''],
-      ['lng', ''],
-    ]);
-
-    // A second failure offers the retry again.
-    fake.lastRequest('addAddress').reply(200, { status: 'error' });
-    await vi.runAllTimersAsync();
-    expect(fake.alerts).toHaveLength(2);
+    saveAddr();
+    expect(fake.requests).toEqual([]);
   });
 });
 

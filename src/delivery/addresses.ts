@@ -8,7 +8,7 @@ import { merchData, userData, type DeliveryEntry } from '../core/state';
 import { closeFrame, openSheet } from '../shell/sheets';
 import { delAddrFromServer, setAddress } from './address-mirror';
 import { LIST, showListSpinner } from './address-list';
-import { setPrefferedAddr, writeHeader } from './header';
+import { entryText, setPrefferedAddr, writeHeader } from './header';
 import { openOtherMap } from './map';
 
 export function changeAddr(): void {
@@ -81,9 +81,9 @@ export function selectAddress(control: HTMLInputElement): void {
     }
     entry.check = true;
     const title = byId('head-title');
-    if (title) title.textContent = String(entry.addr);
+    if (title) title.textContent = entryText(entry);
     setAddress(entry.id);
-    if (entry.id === 'default') writeHeader(String(entry.addr), merchData.pickup);
+    if (entry.id === 'default') writeHeader(entryText(entry), merchData.pickup);
     else setPrefferedAddr();
   }
   device().hapticSuccess();

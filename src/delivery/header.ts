@@ -1,14 +1,21 @@
 // The address header of the home screen: the selected entry's text and its announced time.
 import { byId } from '../core/dom';
-import { merchData, userData } from '../core/state';
+import { merchData, userData, type DeliveryEntry } from '../core/state';
 import { headerTime } from './zones';
+
+/** The text that names an entry: its address, or its kind when the service sent no text. */
+export function entryText(entry: DeliveryEntry): string {
+  const addr: unknown = entry.addr;
+  if ((typeof addr === 'string' && addr !== '') || typeof addr === 'number') return String(addr);
+  return entry.id === 'default' ? 'Самовывоз' : 'Доставка';
+}
 
 export function setPrefferedAddr(): void {
   const entry = userData.delivery.find((d) => d.check);
   const title = byId('head-title');
   const info = byId('add-info-text');
   const minutes = entry ? headerTime(entry) : merchData.pickup;
-  if (title) title.textContent = entry ? String(entry.addr) : 'Укажите адрес доставки';
+  if (title) title.textContent = entry ? entryText(entry) : 'Укажите адрес доставки';
   if (info) info.textContent = `от ${minutes} минут`;
 }
 

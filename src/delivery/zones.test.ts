@@ -328,6 +328,18 @@ describe('setPrefferedAddr', () => {
     // One containing item: the first row of its zone, not the bracket of the sum.
     { name: 'one zone', delivery: [home(8, 8)], title: 'ул. Пушкина, 10', info: 'от 60 минут' },
     { name: 'two zones', delivery: [home(4, 4)], title: 'ул. Пушкина, 10', info: 'от 35 минут' },
+    {
+      name: 'an address without text',
+      delivery: [{ ...home(8, 8), addr: undefined as unknown as string }],
+      title: 'Доставка',
+      info: 'от 60 минут',
+    },
+    {
+      name: 'pickup without text',
+      delivery: [{ ...PICKUP, addr: null as unknown as string }],
+      title: 'Самовывоз',
+      info: 'от 15 минут',
+    },
   ])('$name', ({ delivery, title, info }) => {
     merchData.shipment = [
       row('Z', 500, 999, 200, 60, BIG),

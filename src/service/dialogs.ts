@@ -1,5 +1,5 @@
 // The two failure dialogs shared by every caller.
-import { device } from '../core/device';
+import { alertDismiss, device } from '../core/device';
 import { getNativeLang } from '../core/texts';
 import { isRecord } from '../core/records';
 
@@ -23,4 +23,16 @@ export function serviceError(body: unknown, after: () => void): void {
   const description = failureDescription(body);
   if (description === undefined) return;
   device().showAlert(description, after, 'Ошибка', 'Понятно');
+}
+
+export const MIRROR_REFUSED = 'Сервер не принял изменение. Попробуйте еще раз позже.';
+
+/** A refusal the service answered: its description, or the caller's text; nothing on dismissal. */
+export function refusalError(body: unknown, fallback: string): void {
+  const description =
+    typeof body === 'object' && body !== null
+      ? (body as Record<string, unknown>).description
+      : undefined;
+  const text = typeof description === 'string' && description !== '' ? description : fallback;
+  device().showAlert(text, alertDismiss, 'Ошибка', 'Понятно');
 }

@@ -51,13 +51,6 @@ describe('failure patterns', () => {
     ['connection: not JSON', 'getPrice', { status: 200, body: '<html>' }, 'connection'],
     ['connection: time-out', 'getPrice', 'timeout', 'connection'],
     ['mirror: success', 'addBasket', { status: 200, body: { status: 'success' } }, 'ok'],
-    [
-      'mirror: failure status',
-      'addBasket',
-      { status: 200, body: { status: 'error' } },
-      'connection',
-    ],
-    ['mirror: no status', 'delBasket', { status: 200, body: {} }, 'connection'],
     ['mirror: not JSON is silent', 'addBasket', { status: 200, body: 'oops' }, 'nothing'],
     ['mirror: no connection is silent', 'addBasket', 'network', 'nothing'],
     [
@@ -78,6 +71,45 @@ describe('failure patterns', () => {
       expect(r.seen).toEqual(['after']);
     }
     if (outcome === 'nothing') expect(r.seen).toEqual([]);
+  });
+});
+
+describe('a mirror call the service refused', () => {
+  it.each<[string, MethodKey, { status: number; body: unknown }, string]>([
+    [
+      'a failure status with a description',
+      'addBasket',
+      { status: 200, body: { status: 'error', description: 'Товар снят с продажи' } },
+      'Товар снят с продажи',
+    ],
+    ['no status', 'delBasket', { status: 200, body: {} }, 'Не сохранено'],
+    [
+      'an error status with a readable body',
+      'addAddress',
+      { status: 400, body: { status: 'error' } },
+      'Не сохранено',
+    ],
+  ])('%s: undone, explained, and left without resending', async (_n, key, reply, message) => {
+    const seen: string[] = [];
+    call(
+      key,
+      {},
+      {
+        ok: () => seen.push('ok'),
+        retry: () => seen.push('retry'),
+        refused: () => seen.push('refused'),
+        refusal: 'Не сохранено',
+      },
+    );
+    fake.requests.at(-1)!.reply(reply.status, reply.body);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
+      [message, 'Ошибка', 'Понятно'],
+    ]);
+    fake.alerts[0].dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['refused']);
+    expect(fake.requests).toHaveLength(1);
   });
 });
 

@@ -4,7 +4,7 @@ import { device, NetworkError, type HttpRequest } from '../core/device';
 import { encodeFields } from './encode';
 import { sessionToken } from './identity';
 import { METHODS, type MethodKey } from './methods';
-import { connectionError, serviceError } from './dialogs';
+import { MIRROR_REFUSED, connectionError, refusalError, serviceError } from './dialogs';
 
 export type Failure =
   | { kind: 'status'; status: number; body: unknown }
@@ -21,6 +21,10 @@ export interface Handlers {
   after?: () => void;
   /** Own pattern: the caller's failure step. */
   fail?: (failure: Failure) => void;
+  /** Mirror pattern: undoes the change the service refused, before the dialog shows. */
+  refused?: (body: unknown) => void;
+  /** Mirror pattern: the dialog's text when the refusal carries no description. */
+  refusal?: string;
 }
 
 const KNOWN: Record<string, () => unknown> = {
@@ -68,8 +72,13 @@ function applyFailure(key: MethodKey, h: Handlers, failure: Failure): void {
       connectionError(h.retry ?? (() => {}));
       return;
     case 'mirror':
-      // Only a readable answer that says it failed gets the dialog; no answer stays silent.
-      if (failure.kind === 'status') connectionError(h.retry ?? (() => {}));
+      // Only a readable answer that says it failed gets the dialog; no answer stays silent. The
+      // service has said no: sending the same change again would get the same answer, so the
+      // dialog explains and lets the customer go on.
+      if (failure.kind === 'status') {
+        h.refused?.(failure.body);
+        refusalError(failure.body, h.refusal ?? MIRROR_REFUSED);
+      }
       return;
     case 'service':
       if (failure.kind === 'status') serviceError(failure.body, h.after ?? (() => {}));

@@ -1,0 +1,66 @@
+// Answers with single entries of the wrong form: the rest of the screen is still drawn, and
+// nothing shows "NaN" or "undefined".
+import type { Page } from '@playwright/test';
+import { atMoscowTime, expect, test } from './fixtures';
+import { Dialog, HomePage } from './pages/home';
+
+const CROISSANT = 2; // no options list sent
+const CINNABON = 3; // id sent as digit text
+const CAPPUCCINO = 22; // selectors sent as a record
+const OMELETTE = 41; // price sent as words
+
+type Product = Record<string, unknown>;
+
+async function editProducts(page: Page, edit: (p: Product) => void): Promise<void> {
+  await page.route('**/v2/getPrice', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { menu: { items: Product[] }[] };
+    for (const cat of answer.menu) for (const p of cat.items) edit(p);
+    await route.fulfill({ response, json: answer });
+  });
+}
+
+test('a menu with malformed products draws all the others and opens a card by a text id', async ({
+  page,
+}) => {
+  const reports: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('getPrice')) reports.push(m.text());
+  });
+  await editProducts(page, (p) => {
+    if (p.id === CROISSANT) delete p.options;
+    if (p.id === CAPPUCCINO) p.select = { name: 'Объём', list: [] };
+    if (p.id === OMELETTE) p.amount = 'по запросу';
+    if (p.id === CINNABON) p.id = String(CINNABON);
+  });
+  await atMoscowTime(page, 9, 0);
+  const home = new HomePage(page);
+  await home.open();
+  await home.ready();
+
+  await expect(new Dialog(page).node).toHaveCount(0);
+  for (const id of [CROISSANT, CAPPUCCINO, OMELETTE])
+    await expect(home.productRow(id)).toHaveCount(0);
+  expect(await home.productRows.count()).toBeGreaterThan(10);
+  await expect(page.locator('body')).not.toContainText('NaN');
+  expect(reports).toHaveLength(1);
+
+  await home.openProduct(CINNABON);
+  await expect(page.locator('#news-page-item-name')).toHaveText('Синнабон');
+  await expect(page.locator('#news-page-item-btn #add-from-page')).toHaveText('190 ₽');
+});
+
+test('a selected address without text names its kind in the header', async ({ page }) => {
+  await page.route('**/v2/getCustomer', async (route) => {
+    const response = await route.fetch();
+    const customer = (await response.json()) as { delivery: Record<string, unknown>[] };
+    for (const entry of customer.delivery) if (entry.check) delete entry.addr;
+    await route.fulfill({ response, json: customer });
+  });
+  await atMoscowTime(page, 9, 0);
+  const home = new HomePage(page);
+  await home.open();
+  await home.ready();
+  await expect(page.locator('#head-title')).toHaveText('Самовывоз');
+  await expect(page.locator('#screen')).not.toContainText('undefined');
+});

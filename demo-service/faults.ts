@@ -1,6 +1,6 @@
 // Faults that tests can switch on per method, to see the app under a failing service.
 
-export type FaultMode = 'fail' | 'slow' | 'garbage' | 'badstatus' | 'none';
+export type FaultMode = 'fail' | 'slow' | 'late' | 'garbage' | 'badstatus' | 'none';
 
 export interface Fault {
   mode: Exclude<FaultMode, 'none'>;
@@ -9,7 +9,7 @@ export interface Fault {
   left: number;
 }
 
-const MODES: readonly FaultMode[] = ['fail', 'slow', 'garbage', 'badstatus', 'none'];
+const MODES: readonly FaultMode[] = ['fail', 'slow', 'late', 'garbage', 'badstatus', 'none'];
 /** Longer than the app's longest short time-out (5 s), so "slow" is a time-out by default. */
 const DEFAULT_DELAY_MS = 6000;
 

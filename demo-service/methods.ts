@@ -38,7 +38,7 @@ export function parseOptionList(text: string): number[] | undefined {
   return ids.every((n) => Number.isInteger(n)) ? ids : undefined;
 }
 
-function sameOptions(a: number[], b: number[]): boolean {
+export function sameOptions(a: number[], b: number[]): boolean {
   const x = [...a].sort((m, n) => m - n);
   const y = [...b].sort((m, n) => m - n);
   return x.length === y.length && x.every((v, i) => v === y[i]);

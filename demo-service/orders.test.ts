@@ -206,11 +206,18 @@ describe('addOrder', () => {
     });
   });
 
-  it('takes a cash order with a message, remembers the customer and empties the basket', async () => {
-    await h.call('addBasket', fp, [
-      ['item', '1'],
-      ['options', ''],
-    ]);
+  it('takes a cash order with a message, remembers the customer and takes the ordered lines out of the basket', async () => {
+    for (const [item, options] of [
+      ['1', ''],
+      ['22', '101 202'],
+      ['1', ''],
+      ['22', '101'],
+    ]) {
+      await h.call('addBasket', fp, [
+        ['item', item],
+        ['options', options],
+      ]);
+    }
     const r = await send({ payment: 'cash' });
     expect(r.json).toEqual({
       status: 'success',
@@ -224,7 +231,11 @@ describe('addOrder', () => {
       active: true,
       payment: 'cash',
     });
-    expect((await h.call('getBasket', fp)).json).toEqual([]);
+    // One basket line per ordered line; the rest was added while the order was on its way.
+    expect((await h.call('getBasket', fp)).json).toEqual([
+      { id: 1, options: [] },
+      { id: 22, options: [101] },
+    ]);
     // A known customer sends 0 for both and is still accepted.
     expect((await send({ name: '0', phone: '0', payment: 'card' })).json).toMatchObject({
       result: 1,

@@ -3,6 +3,7 @@ import type { CafeData } from './catalog';
 import type { Context, Method } from './context';
 import { failure, ok, success, textField } from './context';
 import { checkOrder, linePrice } from './order-rules';
+import { sameOptions } from './methods';
 import type { Order } from './store';
 
 /** Where the app's payment browser opens an order's payment page. */
@@ -82,11 +83,17 @@ export const orderMethods: Record<string, Method> = {
       },
       now,
     );
-    // The service remembers the customer, the choices of this order, and empties the basket.
+    // The service remembers the customer and the choices of this order. The ordered lines leave
+    // the basket, one basket line for each; lines added while the order was on its way stay.
     const customer = device.customer;
     Object.assign(customer, { active: true, name: c.name, phone: c.phone, payment: c.payment });
     for (const d of customer.delivery) d.check = d === c.entry;
-    device.basket = [];
+    for (const line of c.lines) {
+      const at = device.basket.findIndex(
+        (b) => b.id === line.id && sameOptions(b.options, line.options),
+      );
+      if (at >= 0) device.basket.splice(at, 1);
+    }
     if (online) {
       return ok({
         status: 'success',

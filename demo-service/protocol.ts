@@ -86,14 +86,16 @@ export async function handleProtocol(
     return answer(failure(404, 'Заведение не найдено'));
   }
 
-  answer(
-    handler({
-      ctx,
-      fields,
-      fingerprint,
-      device: ctx.store.device(fingerprint),
-      origin: requestOrigin(req),
-      now: ctx.now(),
-    }),
-  );
+  const result = handler({
+    ctx,
+    fields,
+    fingerprint,
+    device: ctx.store.device(fingerprint),
+    origin: requestOrigin(req),
+    now: ctx.now(),
+  });
+  // "late": the request takes effect now, its answer comes after the delay (often after the
+  // app has given up waiting).
+  if (fault?.mode === 'late') await delay(fault.delayMs);
+  answer(result);
 }

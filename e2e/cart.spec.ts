@@ -273,7 +273,7 @@ test.describe('cart', () => {
     await expect(cart.phoneField).toHaveValue('+8 (987) 123-45-67');
   });
 
-  test('a refused basket mirror shows the connection error; its button resends the same line', async ({
+  test('a refused basket mirror explains the refusal, resends nothing, and the cart keeps the line', async ({
     page,
     service,
   }) => {
@@ -281,25 +281,14 @@ test.describe('cart', () => {
     await service.fault('addBasket', 'badstatus', { times: 1 });
     await home.priceButton(CROISSANT).click();
     const dialog = new Dialog(page);
-    await dialog.expectShown(
-      'Проблемы при попытке соединения с сервером. Попробуйте снова',
-      'Ошибка',
-      'Попробовать снова',
-    );
+    await dialog.expectShown('Сервис временно не может выполнить запрос', 'Ошибка', 'Понятно');
     // The cart keeps the line whatever the mirror said.
     await expect(cart.button).toHaveText(/Корзина\s*180 ₽$/);
     await dialog.press();
-    await expect
-      .poll(async () => (await service.log()).filter((r) => r.method === 'addBasket').length)
-      .toBe(2);
-    const [first, second] = (await service.log()).filter((r) => r.method === 'addBasket');
-    expect(second.fields.item).toBe(first.fields.item);
-    expect(second.fields.options).toBe(first.fields.options);
     await expect(dialog.node).toBeHidden();
-    await expect(cart.button).toHaveText(/Корзина\s*180 ₽$/);
-
-    await page.reload();
-    await home.ready();
+    await page.waitForTimeout(1000);
+    expect((await service.log()).filter((r) => r.method === 'addBasket')).toHaveLength(1);
+    await expect(dialog.node).toBeHidden();
     await expect(cart.button).toHaveText(/Корзина\s*180 ₽$/);
   });
 });

@@ -4,6 +4,8 @@ import { resetVoteSheet } from '../engagement/rating';
 import { initPromo } from '../cart/promo';
 import { setConfirmActive, setConfirmPoint } from '../delivery/picker';
 import { forgetOpeners, syncInert } from '../shell/modal';
+import { resetCheckout } from '../orders/checkout';
+import { forgetOrder } from '../orders/banner';
 
 export function resetScreens(): void {
   for (const frame of document.querySelectorAll<HTMLElement>('.sheet-frame')) {
@@ -17,6 +19,8 @@ export function resetScreens(): void {
     screen.scrollTop = 0;
   }
   byId('options-screen')?.classList.remove('shown');
+  resetCheckout();
+  forgetOrder();
   byId('cart-button')?.classList.remove('shown');
   syncInert();
   forgetOpeners();

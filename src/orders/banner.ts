@@ -11,12 +11,21 @@ import { orderData } from './page';
 import { BUTTON_ATTRS } from '../shell/keys';
 import { checkActiveOrder } from './answers';
 
+/** The order number of the last getOrder answer: 0 for none (or none seen yet). */
+export let lastOrderId = 0;
+
+/** A restart knows no order yet. */
+export function forgetOrder(): void {
+  lastOrderId = 0;
+}
+
 export function checkOrderData(): void {
   call('getOrder', {}, { ok: showOrderBanner });
 }
 
 export function showOrderBanner(answer: unknown): void {
   const { id, record } = checkActiveOrder(answer);
+  lastOrderId = id;
   const area = byId('push');
   if (id === 0) {
     clear(area);

@@ -18,7 +18,8 @@ import { promoNull } from '../cart/promo';
 import { changeAddr } from '../delivery/addresses';
 import { closeFrame, openSheet } from '../shell/sheets';
 // The checkout listens for the cart button's tap in checkout mode.
-import './checkout';
+import { resetCheckout } from './checkout';
+import { forgetOrder, showOrderBanner } from './banner';
 
 vi.mock('../delivery/addresses', () => ({ changeAddr: vi.fn() }));
 vi.mock('../cart/promo', () => ({ promoNull: vi.fn() }));
@@ -136,6 +137,8 @@ async function answer(reply: (r: FakeRequest) => void): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  resetCheckout();
+  forgetOrder();
   vi.setSystemTime(OPEN);
   resetState();
   appData.platform = 'Android';
@@ -501,6 +504,7 @@ describe('the answer', () => {
     kept();
     fake.alerts[0].dismiss();
     cartButton().click();
+    await vi.advanceTimersByTimeAsync(0);
     expect(orders()).toHaveLength(2);
   });
 });
@@ -518,6 +522,92 @@ describe('one order at a time', () => {
 
     await answer((r) => r.fail('timeout'));
     cartButton().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(orders()).toHaveLength(2);
+  });
+});
+
+describe('lines added while the order is on its way', () => {
+  it('stay in the cart; only the lines that were sent leave it', async () => {
+    readyToOrder([COFFEE]);
+    cartButton().click();
+    const late = structuredClone(CROISSANT);
+    userCart.items.push(late);
+    await answer((r) =>
+      r.reply(200, { status: 'success', code: 200, result: 1, message: 'Принят' }),
+    );
+    const ids = fake.lastRequest('addOrder').pairs.filter(([k]) => /^order\[\d+\]\[id\]$/.test(k));
+    expect(ids).toEqual([['order[0][id]', '22']]);
+    expect(userCart.items).toEqual([late]);
+    expect(userCart.amount).toBe(120);
+  });
+});
+
+describe('after a lost answer', () => {
+  const active = (id: number) => ({ json: { id, icon: '', message: `Заказ №${id}`, status: 1 } });
+  // The banner's order number (its rich text is not drawn faithfully here).
+  const banner = () => byId('push')?.querySelector<HTMLElement>('.order-banner')?.dataset.order;
+  beforeEach(() => {
+    const area = document.createElement('div');
+    area.id = 'push';
+    document.body.append(area);
+  });
+
+  it('an order the service took meanwhile is shown instead of the error, and not sent again', async () => {
+    readyToOrder();
+    fake.autoReply('getOrder', active(1001));
+    cartButton().click();
+    await answer((r) => r.fail('timeout'));
+    expect(alerts()).toEqual([]);
+    expect(banner()).toBe('1001');
+    expect(userCart.items).toEqual([]);
+    expect(field('orderComment').value).toBe('');
+    vi.advanceTimersByTime(1000);
+    expect(appData.history).toEqual([]);
+    cartButton().click();
+    expect(orders()).toHaveLength(1);
+  });
+
+  it('asks again at the next tap, and shows the order the service took since', async () => {
+    readyToOrder();
+    cartButton().click();
+    await answer((r) => r.fail('timeout'));
+    expect(alerts()).toEqual([[LOST, 'Ошибка', 'Понятно']]);
+    fake.alerts[0].dismiss();
+    fake.autoReply('getOrder', active(1001));
+    cartButton().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(orders()).toHaveLength(1);
+    expect(fake.requestsTo('getOrder')).toHaveLength(2);
+    expect(banner()).toBe('1001');
+    expect(userCart.items).toEqual([]);
+  });
+
+  it('an order that was active before this one does not count: the tap sends it', async () => {
+    readyToOrder();
+    showOrderBanner(active(900).json);
+    fake.autoReply('getOrder', active(900));
+    cartButton().click();
+    await answer((r) => r.fail('network'));
+    expect(alerts()).toEqual([[LOST, 'Ошибка', 'Понятно']]);
+    cartButton().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(orders()).toHaveLength(2);
+  });
+
+  it('without an answer to the question nothing is sent, and the next tap asks again', async () => {
+    readyToOrder();
+    fake.autoReply('getOrder', { status: 500, json: {} });
+    cartButton().click();
+    await answer((r) => r.fail('timeout'));
+    expect(alerts()).toEqual([[LOST, 'Ошибка', 'Понятно']]);
+    cartButton().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(orders()).toHaveLength(1);
+    expect(alerts()).toHaveLength(2);
+    fake.autoReply('getOrder', { json: { id: 0 } });
+    cartButton().click();
+    await vi.advanceTimersByTimeAsync(0);
     expect(orders()).toHaveLength(2);
   });
 });

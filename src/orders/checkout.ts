@@ -4,18 +4,19 @@ import { alertDismiss, device } from '../core/device';
 import { busy, byId, el } from '../core/dom';
 import { on } from '../core/events';
 import { sleep } from '../core/sleep';
-import { appData, userCart, userData } from '../core/state';
+import { appData, userCart, userData, type CartLine } from '../core/state';
 import { call } from '../service/send';
 import { closeFrame } from '../shell/sheets';
 import { serviceError } from '../service/dialogs';
 import { updateCartButton } from '../cart/button';
 import { promoNull } from '../cart/promo';
 import { checkShipping } from '../delivery/zones';
-import { checkOrderData } from './banner';
+import { checkOrderData, lastOrderId, showOrderBanner } from './banner';
+import { cartTotal } from '../cart/totals';
 import { checkOrder, fieldText } from './checks';
 import { openPayment } from './payment';
 import { hasDiscount } from '../core/records';
-import { readOrderAnswer } from './answers';
+import { checkActiveOrder, readOrderAnswer } from './answers';
 
 const CART = 'events-list';
 const LOST = 'Возникла ошибка при отправке заказа. Попробуйте еще раз сейчас или позже.';
@@ -25,6 +26,19 @@ const LOST = 'Возникла ошибка при отправке заказа
  * while the order is on its way; a tap then must not send a second order.
  */
 let orderPending = false;
+
+/**
+ * An order whose answer never came: the service may have taken it. Until getOrder has told,
+ * a tap asks it instead of sending a second order. `before` is the order number the banner
+ * knew when it was sent, so an order that was active already does not count as this one.
+ */
+let lost: { lines: CartLine[]; before: number } | null = null;
+
+/** Forgets a pending or lost order (restart after account deletion). */
+export function resetCheckout(): void {
+  orderPending = false;
+  lost = null;
+}
 
 /**
  * Closes the cart sheet after an order. When the customer closed it already, closing again would
@@ -77,7 +91,61 @@ export function sendOrder(): void {
   holdCartButton();
   // The button stays busy until the pending answer decides.
   if (orderPending) return;
+  if (lost) {
+    askAfterLoss(lost, submit);
+    return;
+  }
+  submit();
+}
 
+/**
+ * Asks the service whether the order whose answer was lost was taken. Taken: the banner shows it
+ * and its lines leave the cart. Not taken: `otherwise` runs. No answer: the customer is told,
+ * and the question is asked again at the next tap.
+ */
+function askAfterLoss(order: { lines: CartLine[]; before: number }, otherwise: () => void): void {
+  orderPending = true;
+  call(
+    'getOrderCheck',
+    {},
+    {
+      ok: (answer) => {
+        orderPending = false;
+        const { id } = checkActiveOrder(answer);
+        lost = null;
+        if (id !== 0 && id !== order.before) {
+          showOrderBanner(answer);
+          orderTaken(order.lines);
+          closeCart();
+        } else {
+          otherwise();
+        }
+      },
+      fail: () => {
+        orderPending = false;
+        lostOrderAlert();
+      },
+    },
+  );
+}
+
+/** The cart button back, and the text for an order whose fate is not known. */
+function lostOrderAlert(): void {
+  updateCartButton();
+  device().showAlert(LOST, alertDismiss, 'Ошибка', 'Понятно');
+}
+
+/** The order was taken: the comment, the sent lines and the promo go; lines added meanwhile stay. */
+function orderTaken(sent: readonly CartLine[]): void {
+  const comment = byId<HTMLTextAreaElement>('orderComment');
+  if (comment) comment.value = '';
+  const kept = userCart.items.filter((l) => !sent.includes(l));
+  userCart.items.splice(0, userCart.items.length, ...kept);
+  userCart.amount = cartTotal(userCart.items);
+  if (hasDiscount(userCart.discount)) promoNull();
+}
+
+function submit(): void {
   const checked = checkOrder();
   if (!checked.ok) {
     const { message, button, then } = checked.refusal;
@@ -87,20 +155,28 @@ export function sendOrder(): void {
   }
 
   orderPending = true;
+  // The lines as sent: only these leave the cart when the order is taken.
+  const sent = [...userCart.items];
+  const before = lastOrderId;
   call('addOrder', orderFields(checked.delivery), {
     ok: (answer) => {
       orderPending = false;
-      orderAnswer(answer);
+      orderAnswer(answer, sent);
     },
     fail: () => {
       orderPending = false;
-      updateCartButton();
-      device().showAlert(LOST, alertDismiss, 'Ошибка', 'Понятно');
+      // The service may have taken it all the same: it is asked before the customer is told,
+      // and again at the next tap while it has not taken it.
+      lost = { lines: sent, before };
+      askAfterLoss(lost, () => {
+        lost = { lines: sent, before };
+        lostOrderAlert();
+      });
     },
   });
 }
 
-function orderAnswer(answer: unknown): void {
+function orderAnswer(answer: unknown, sent: readonly CartLine[]): void {
   // A form that cannot be used throws before anything changes, and counts as no answer.
   const outcome = readOrderAnswer(answer);
   if (outcome.kind === 'refused') {
@@ -112,12 +188,7 @@ function orderAnswer(answer: unknown): void {
     }
     return;
   }
-
-  const comment = byId<HTMLTextAreaElement>('orderComment');
-  if (comment) comment.value = '';
-  userCart.items.length = 0;
-  userCart.amount = 0;
-  if (hasDiscount(userCart.discount)) promoNull();
+  orderTaken(sent);
 
   // The cart button stays busy until the cart sheet closes and redraws it.
   if (outcome.kind === 'online' && outcome.url !== undefined) {

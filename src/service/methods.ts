@@ -73,6 +73,8 @@ export const METHODS = {
     'own',
   ),
   getOrder: m('getOrder', 'POST', null, [...ID], 'silent'),
+  /** getOrder asked before an order is sent again after its answer was lost. */
+  getOrderCheck: m('getOrder', 'POST', 10000, [...ID], 'own'),
   getOrderInfo: m('getOrderInfo', 'POST', 5000, [...ID, 'order'], 'connection'),
   cancelOrder: m('cancelOrder', 'POST', 10000, [...ID, 'id'], 'service'),
   setPush: m('setPush', 'POST', null, [...ID, 'platform', 'key'], 'silent'),

@@ -1,0 +1,106 @@
+// Orders whose answer is slow or lost: what the cart keeps, and how many orders one intent makes.
+import type { Page } from '@playwright/test';
+import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
+import { Dialog, HomePage } from './pages/home';
+import { Checkout, orderBanner } from './pages/order';
+
+const CROISSANT = 2; // Круассан миндальный, 180 ₽, nothing to choose
+const BUN = 4; // Булочка с маком, 90 ₽, nothing to choose
+const LOST = 'Возникла ошибка при отправке заказа. Попробуйте еще раз сейчас или позже.';
+/** The app's own time-out for addOrder. */
+const ORDER_TIMEOUT_MS = 30_000;
+
+async function croissantOrdered(page: Page) {
+  await atMoscowTime(page, 9, 0);
+  const home = new HomePage(page);
+  await home.open();
+  await home.ready();
+  const checkout = new Checkout(page);
+  await home.priceButton(CROISSANT).click();
+  await checkout.cart.open();
+  await checkout.fillCustomer('Анна', '9871234567');
+  await checkout.choosePayment('Наличными курьеру');
+  await checkout.submit();
+  return { home, checkout, dialog: new Dialog(page) };
+}
+
+async function orderCalls(service: ServiceClient) {
+  return (await service.log()).filter((r) => r.method === 'addOrder');
+}
+
+test('a line added while the order is on its way stays in the cart and in the basket', async ({
+  page,
+  service,
+}) => {
+  await service.fault('addOrder', 'slow', { delayMs: 5000, times: 1 });
+  const { home, checkout, dialog } = await croissantOrdered(page);
+  await expect.poll(async () => (await orderCalls(service)).length).toBe(1);
+
+  // Meanwhile, back on the home screen, a bun.
+  await checkout.cart.grabHandle.click();
+  await expect(checkout.cart.frame).not.toHaveClass(/open/);
+  await home.priceButton(BUN).click();
+
+  await dialog.expectShown(
+    'Заказ №1001 принят. Мы позвоним Вам для подтверждения.',
+    'Ваш заказ',
+    'Понятно',
+  );
+  const [sent] = await orderCalls(service);
+  expect((sent.fields.order as { name: string }[]).map((l) => l.name)).toEqual([
+    'Круассан миндальный',
+  ]);
+  await dialog.press();
+  await dialog.declinePush();
+  await checkout.cart.expectBarShown();
+  await checkout.cart.open();
+  await expect(checkout.cart.lines).toHaveCount(1);
+  await expect(checkout.cart.line(0).name).toHaveText('Булочка с маком');
+
+  await page.reload();
+  await home.ready();
+  await dialog.declinePush();
+  await checkout.cart.expectBarShown();
+  await checkout.cart.open();
+  await expect(checkout.cart.lines).toHaveCount(1);
+  await expect(checkout.cart.line(0).name).toHaveText('Булочка с маком');
+});
+
+test.describe('an order whose answer is lost', () => {
+  test('taken by the service but answered after the time-out: the banner shows it, nothing is sent twice', async ({
+    page,
+    service,
+  }) => {
+    await service.fault('addOrder', 'late', { delayMs: 31_000, times: 1 });
+    const { checkout, dialog } = await croissantOrdered(page);
+    await expect.poll(async () => (await orderCalls(service)).length).toBe(1);
+    await page.clock.fastForward(ORDER_TIMEOUT_MS);
+
+    await expect(orderBanner(page)).toContainText('Заказ №1001');
+    await expect(checkout.cart.frame).not.toHaveClass(/open/);
+    await checkout.cart.expectBarHidden();
+    await expect(dialog.node.locator('.dlg-message')).not.toHaveText(LOST);
+    expect(await orderCalls(service)).toHaveLength(1);
+  });
+
+  test('taken by the service after the app gave up: the second tap shows it instead of ordering again', async ({
+    page,
+    service,
+  }) => {
+    await service.fault('addOrder', 'slow', { delayMs: 3000, times: 1 });
+    const { checkout, dialog } = await croissantOrdered(page);
+    await expect.poll(async () => (await orderCalls(service)).length).toBe(1);
+    await page.clock.fastForward(ORDER_TIMEOUT_MS);
+
+    await dialog.expectShown(LOST, 'Ошибка', 'Понятно');
+    await dialog.press();
+    // The service takes the order once its delay is over.
+    await expect.poll(async () => (await orderCalls(service))[0].httpStatus).toBe(200);
+
+    await checkout.submit();
+    await expect(orderBanner(page)).toContainText('Заказ №1001');
+    await expect(checkout.cart.frame).not.toHaveClass(/open/);
+    await checkout.cart.expectBarHidden();
+    expect(await orderCalls(service)).toHaveLength(1);
+  });
+});

@@ -7,7 +7,7 @@ export type FailurePattern =
   | 'own'
   /** Connection-error dialog; its button runs the caller's retry. */
   | 'connection'
-  /** Basket and address mirror: a readable answer whose status is not "success" gets the connection-error dialog. */
+  /** Basket and address mirror: a readable answer whose status is not "success" gets the service-error dialog, without a retry. */
   | 'mirror'
   /** Service-error dialog with the answer's description; then the caller's action. */
   | 'service'

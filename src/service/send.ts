@@ -15,7 +15,7 @@ export type Failure =
 export interface Handlers {
   /** The success step, with the parsed answer. */
   ok: (answer: unknown) => void;
-  /** Connection and mirror patterns: the dialog button's action. */
+  /** Connection pattern: the dialog button's action. */
   retry?: () => void;
   /** Service pattern: the action after the dialog. */
   after?: () => void;

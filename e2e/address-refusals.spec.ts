@@ -7,12 +7,17 @@ import { Dialog, HomePage } from './pages/home';
 const PICKUP = 'Самовывоз: г. Казань, ул. Баумана, д. 19';
 const NAMED = 'Казань, ул. Право-Булачная, 35';
 
-/** The phone stands in the centre zone; the address service names the point. */
+/**
+ * The phone stands in the centre zone; the address service names the point once (later namings
+ * get no answer, so a reopened map picker stays as its last naming left it).
+ */
 async function namedPoint(page: Page, context: BrowserContext): Promise<void> {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 55.795, longitude: 49.12 });
-  await page.route('**/suggestions/api/4_1/rs/geolocate/address', (route) =>
-    route.fulfill({
+  let namings = 0;
+  await page.route('**/suggestions/api/4_1/rs/geolocate/address', async (route) => {
+    if (namings++ > 0) return;
+    await route.fulfill({
       json: {
         suggestions: [
           {
@@ -21,8 +26,8 @@ async function namedPoint(page: Page, context: BrowserContext): Promise<void> {
           },
         ],
       },
-    }),
-  );
+    });
+  });
 }
 
 async function openHome(page: Page): Promise<AddressSheet> {
@@ -60,7 +65,9 @@ test('a quick second add confirms and sends no empty address', async ({
   await sheet.openFromHeader();
   await sheet.addButton.click();
   await expect(sheet.mapFrame).toHaveClass(/open/);
-  await sheet.mapConfirm.click();
+  // A tap where the control is, whatever it is doing (it may still be sliding in).
+  const box = (await sheet.mapConfirm.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(1500);
 
   await expect(sheet.headerTitle).toHaveText(NAMED);
@@ -73,7 +80,7 @@ test('a refused address is taken back and its dialog lets the customer go on', a
   page,
   context,
   service,
-}) => {
+}, info) => {
   await namedPoint(page, context);
   await service.fault('addAddress', 'badstatus');
   const sheet = await openHome(page);
@@ -83,6 +90,7 @@ test('a refused address is taken back and its dialog lets the customer go on', a
   const dialog = new Dialog(page);
   await dialog.expectShown('Сервис временно не может выполнить запрос', 'Ошибка', 'Понятно');
   await expect(sheet.headerTitle).toHaveText(PICKUP);
+  await page.screenshot({ path: info.outputPath('address-refused.png') });
   await dialog.press();
   await expect(dialog.node).toHaveCount(0);
   await page.waitForTimeout(1000);

@@ -22,7 +22,7 @@ async function editProducts(page: Page, edit: (p: Product) => void): Promise<voi
 
 test('a menu with malformed products draws all the others and opens a card by a text id', async ({
   page,
-}) => {
+}, info) => {
   const reports: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error' && m.text().includes('getPrice')) reports.push(m.text());
@@ -44,6 +44,7 @@ test('a menu with malformed products draws all the others and opens a card by a 
   expect(await home.productRows.count()).toBeGreaterThan(10);
   await expect(page.locator('body')).not.toContainText('NaN');
   expect(reports).toHaveLength(1);
+  await page.screenshot({ path: info.outputPath('menu-without-malformed.png') });
 
   await home.openProduct(CINNABON);
   await expect(page.locator('#news-page-item-name')).toHaveText('Синнабон');

@@ -86,7 +86,7 @@ test.describe('an order whose answer is lost', () => {
   test('taken by the service after the app gave up: the second tap shows it instead of ordering again', async ({
     page,
     service,
-  }) => {
+  }, info) => {
     await service.fault('addOrder', 'slow', { delayMs: 3000, times: 1 });
     const { checkout, dialog } = await croissantOrdered(page);
     await expect.poll(async () => (await orderCalls(service)).length).toBe(1);
@@ -102,5 +102,8 @@ test.describe('an order whose answer is lost', () => {
     await expect(checkout.cart.frame).not.toHaveClass(/open/);
     await checkout.cart.expectBarHidden();
     expect(await orderCalls(service)).toHaveLength(1);
+    await dialog.declinePush();
+    await page.locator('#screen').evaluate((n) => n.scrollTo(0, 0));
+    await page.screenshot({ path: info.outputPath('lost-order-shown.png') });
   });
 });

@@ -130,27 +130,34 @@ export function colorsXml(m: NativeMerchant): string {
 `;
 }
 
-/**
- * From Android 15 the app is drawn edge to edge: Capacitor shrinks the web view out of the
- * status bar and the gesture bar (adjustMarginsForEdgeToEdge), and the window behind those
- * strips shows the main colour instead of a blank background.
- */
+/** Theme items set in styles.xml, by theme. */
+export const THEME_ITEMS: Record<string, Record<string, string>> = {
+  // From Android 15 the app is drawn edge to edge: Capacitor shrinks the web view out of the
+  // status bar and the gesture bar (adjustMarginsForEdgeToEdge), and the window behind those
+  // strips shows the main colour instead of a blank background.
+  'AppTheme.NoActionBar': { 'android:windowBackground': '@color/colorPrimary' },
+  // Android 12+ draws its own launch screen: the icon on this colour, as the splash pictures.
+  'AppTheme.NoActionBarLaunch': { windowSplashScreenBackground: '@color/colorPrimary' },
+};
+
 export function configureStyles(text: string): string {
   const doc = parseXml(text, 'styles.xml');
-  const style = childElements(doc.documentElement!, 'style').find(
-    (s) => s.getAttribute('name') === 'AppTheme.NoActionBar',
-  );
-  if (!style) throw new Error('styles.xml: no AppTheme.NoActionBar');
-  let item = childElements(style, 'item').find(
-    (i) => i.getAttribute('name') === 'android:windowBackground',
-  );
-  if (!item) {
-    item = doc.createElement('item');
-    item.setAttribute('name', 'android:windowBackground');
-    appendIndented(style, item);
+  for (const [theme, items] of Object.entries(THEME_ITEMS)) {
+    const style = childElements(doc.documentElement!, 'style').find(
+      (s) => s.getAttribute('name') === theme,
+    );
+    if (!style) throw new Error(`styles.xml: no ${theme}`);
+    for (const [name, value] of Object.entries(items)) {
+      let item = childElements(style, 'item').find((i) => i.getAttribute('name') === name);
+      if (!item) {
+        item = doc.createElement('item');
+        item.setAttribute('name', name);
+        appendIndented(style, item);
+      }
+      while (item.firstChild) item.removeChild(item.firstChild);
+      item.appendChild(doc.createTextNode(value));
+    }
   }
-  while (item.firstChild) item.removeChild(item.firstChild);
-  item.appendChild(doc.createTextNode('@color/colorPrimary'));
   return serializeXml(doc);
 }
 

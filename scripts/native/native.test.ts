@@ -182,13 +182,15 @@ describe.each(MERCHANTS)('the Android project for $file', (m) => {
       `>${m.colour}<`,
     );
     const styles = xml(read(m.file, 'android/app/src/main/res/values/styles.xml'));
-    const theme = all(styles, 'style').find(
-      (s) => s.getAttribute('name') === 'AppTheme.NoActionBar',
-    )!;
-    const background = all(theme, 'item').find(
-      (i) => i.getAttribute('name') === 'android:windowBackground',
+    const item = (theme: string, name: string) =>
+      all(
+        all(styles, 'style').find((s) => s.getAttribute('name') === theme)!,
+        'item',
+      ).find((i) => i.getAttribute('name') === name)?.textContent;
+    expect(item('AppTheme.NoActionBar', 'android:windowBackground')).toBe('@color/colorPrimary');
+    expect(item('AppTheme.NoActionBarLaunch', 'windowSplashScreenBackground')).toBe(
+      '@color/colorPrimary',
     );
-    expect(background?.textContent).toBe('@color/colorPrimary');
     const config = JSON.parse(read(m.file, 'android/app/src/main/assets/capacitor.config.json'));
     expect(config).toMatchObject({
       appId: m.appId,

@@ -105,5 +105,5 @@ export const testsMayImport = [TESTING, PAGE, 'src/template'];
 export const packages = {
   '@capacitor/cli': ['config'],
   '@capacitor/': ['src/platform/native'],
-  '@capgo/': ['src/platform/native'],
+  'cordova-plugin-': ['src/platform/native'],
 };

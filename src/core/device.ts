@@ -64,8 +64,12 @@ export interface Device extends MapServices, PushServices {
     onLoad: (url: string) => void,
     onReturn?: () => void,
   ): BrowserWindow;
-  /** Hands an address to the phone: a web page opens in its browser, another scheme in the app that owns it. */
-  openSystemBrowser(url: string): void;
+  /**
+   * Hands an address to the phone: a web page opens in its browser, another scheme in the app
+   * that owns it. onFailed runs when the phone says no app took it (phones only: a browser
+   * cannot tell); without it the phone shows a message of its own.
+   */
+  openSystemBrowser(url: string, onFailed?: () => void): void;
 
   /** Stable across runs; valid once the ready event has fired. */
   deviceUuid(): string;

@@ -6,7 +6,7 @@ import { loadPage } from '../cart/test-fixture';
 import { openSheet } from '../shell/sheets';
 // The banner reloads when the order may have changed.
 import './banner';
-import { getMess, openPayment, payOrderBtn } from './payment';
+import { getMess, NO_BANK_APP, openPayment, payOrderBtn } from './payment';
 
 let fake: FakeDevice;
 const site = siteUrl();
@@ -105,6 +105,27 @@ describe('the payment browser watcher', () => {
     openPayment(`${site}payment/b`);
     getMess(`${site}payment/result`);
     expect(fake.browsers.map((b) => b.closed)).toEqual([false, true]);
+  });
+});
+
+describe('after the payment window', () => {
+  it('a banking app that is missing: a clear message, and the refreshed banner keeps the order payable', () => {
+    openPayment(`${site}payment/a`);
+    fake.browsers[0].load('sbolpay://pay?key=a');
+    expect(fake.systemOpened).toEqual(['sberpay://pay?key=a']);
+    expect(bannerRefreshes()).toBe(1);
+    expect(fake.alerts).toHaveLength(0);
+    fake.systemOnFailed[0]?.();
+    expect(fake.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
+      [NO_BANK_APP, 'Оплата', 'Понятно'],
+    ]);
+  });
+
+  it('coming back from a window whose pages the app could not follow refreshes the banner', () => {
+    openPayment('https://pay.example.ru/p/1');
+    fake.browsers[0].returned();
+    expect(bannerRefreshes()).toBe(1);
+    expect(fake.browsers[0].closed).toBe(false);
   });
 });
 

@@ -1,6 +1,6 @@
 // The payment browser: the service's payment pages in an in-app window, and the watcher that
 // closes it on the result page and hands banking-app links to the phone.
-import { device, PAYMENT_OPTIONS, type BrowserWindow } from '../core/device';
+import { alertDismiss, device, PAYMENT_OPTIONS, type BrowserWindow } from '../core/device';
 import { emit } from '../core/events';
 import { settings, siteUrl } from '../core/settings';
 import { closeFrame } from '../shell/sheets';
@@ -18,8 +18,14 @@ function closePayment(): void {
   payOpen?.close();
 }
 
+export const NO_BANK_APP =
+  'Не удалось открыть приложение банка: возможно, оно не установлено. Заказ сохранён — оплатить его можно, нажав на заказ на главном экране.';
+
+/** A banking app that is missing leaves the order unpaid, and payable from the order banner. */
 function handOver(link: string): void {
-  device().openSystemBrowser(link);
+  device().openSystemBrowser(link, () =>
+    device().showAlert(NO_BANK_APP, alertDismiss, 'Оплата', 'Понятно'),
+  );
 }
 
 /** The intent form "intent://host/path#Intent;scheme=app;…" turned into "app://host/path#Intent". */

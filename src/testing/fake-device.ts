@@ -41,6 +41,8 @@ export interface FakeBrowser {
   closeCalls: number;
   /** Reports a finished page load, as the window would; a closed window reports nothing. */
   load(url: string): void;
+  /** The customer comes back to the app from the window. */
+  returned(): void;
 }
 
 export interface FakeAnswer {
@@ -124,6 +126,8 @@ export class FakeDevice implements Device {
   readonly haptics = { light: 0, success: 0, warning: 0 };
   readonly browsers: FakeBrowser[] = [];
   readonly systemOpened: string[] = [];
+  /** The failure step passed with each hand-over, in the same order; the phone runs it when no app took the link. */
+  readonly systemOnFailed: ((() => void) | undefined)[] = [];
   readonly requests: FakeRequest[] = [];
   exited = false;
   statusBarRequests = 0;
@@ -191,7 +195,12 @@ export class FakeDevice implements Device {
     this.haptics.warning++;
   }
 
-  openInAppBrowser(url: string, options: string, onLoad: (url: string) => void): BrowserWindow {
+  openInAppBrowser(
+    url: string,
+    options: string,
+    onLoad: (url: string) => void,
+    onReturn?: () => void,
+  ): BrowserWindow {
     const browser: FakeBrowser = {
       url,
       options,
@@ -199,6 +208,9 @@ export class FakeDevice implements Device {
       closeCalls: 0,
       load(page) {
         if (!browser.closed) onLoad(page);
+      },
+      returned() {
+        if (!browser.closed) onReturn?.();
       },
     };
     this.browsers.push(browser);
@@ -210,8 +222,9 @@ export class FakeDevice implements Device {
     };
   }
 
-  openSystemBrowser(url: string): void {
+  openSystemBrowser(url: string, onFailed?: () => void): void {
     this.systemOpened.push(url);
+    this.systemOnFailed.push(onFailed);
   }
 
   deviceUuid(): string {

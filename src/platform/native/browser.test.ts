@@ -1,178 +1,176 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LINK_OPTIONS, PAYMENT_OPTIONS } from '../../core/device';
-import { el } from '../../core/dom';
+import {
+  LOAD_FAILED,
+  openNativeBrowser,
+  pluginOptions,
+  type IabEvent,
+  type IabPlugin,
+  type IabRef,
+} from './browser';
 
-const iab = vi.hoisted(() => {
-  const handlers = new Map<string, ((data?: unknown) => void)[]>();
-  const calls: string[] = [];
-  const removed: string[] = [];
-  return {
-    handlers,
-    calls,
-    removed,
-    emit: (event: string, data?: unknown) => (handlers.get(event) ?? []).forEach((h) => h(data)),
-    plugin: {
-      addListener: vi.fn(async (event: string, fn: (data?: unknown) => void) => {
-        calls.push(`listen:${event}`);
-        handlers.set(event, [...(handlers.get(event) ?? []), fn]);
-        return {
-          remove: vi.fn(async () => {
-            removed.push(event);
-            handlers.set(
-              event,
-              (handlers.get(event) ?? []).filter((h) => h !== fn),
-            );
-          }),
-        };
-      }),
-      openWebView: vi.fn(async () => {
-        calls.push('open');
-        return {};
-      }),
-      close: vi.fn(async () => {}),
-      executeScript: vi.fn(async () => {}),
-    },
-  };
-});
-vi.mock('@capgo/inappbrowser', () => ({
-  InAppBrowser: iab.plugin,
-  ToolBarType: { BLANK: 'blank', COMPACT: 'compact' },
-}));
+/** One window of the plugin: its listeners, what it was told to load, and whether it closed. */
+class FakeRef implements IabRef {
+  listeners = new Map<string, ((e: IabEvent, load: (url: string) => void) => void)[]>();
+  loaded: string[] = [];
+  closed = 0;
 
-const { LINK_WATCH_SCRIPT, linkFromMessage, openNativeBrowser, webViewOptions } =
-  await import('./browser');
+  constructor(
+    readonly url: string,
+    readonly options: string,
+  ) {}
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+  addEventListener(type: string, cb: (e: IabEvent, load: (url: string) => void) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), cb]);
+  }
+
+  close(): void {
+    this.closed++;
+  }
+
+  /** The plugin reports an event, in its documented shape. */
+  emit(type: string, url: string, extra: Partial<IabEvent> = {}): void {
+    for (const cb of this.listeners.get(type) ?? []) {
+      cb({ type, url, ...extra }, (u) => this.loaded.push(u));
+    }
+  }
+}
+
+let refs: FakeRef[];
+let plugin: IabPlugin;
 let loads: string[];
+let asked: { message: string; title: string; buttons: string[]; answer: (n: number) => void }[];
 const record = (u: string) => loads.push(u);
+const askRetry = (message: string, answer: (n: number) => void, title: string, buttons: string[]) =>
+  asked.push({ message, title, buttons, answer });
 
 beforeEach(() => {
-  iab.handlers.clear();
-  iab.calls.length = 0;
-  iab.removed.length = 0;
-  vi.clearAllMocks();
+  refs = [];
   loads = [];
+  asked = [];
+  plugin = {
+    open: vi.fn((url: string, _target: string, options: string) => {
+      const ref = new FakeRef(url, options);
+      refs.push(ref);
+      return ref;
+    }),
+  };
 });
 
 describe('native in-app browser', () => {
-  it('listens before it opens, then reports every address and link', async () => {
-    const win = openNativeBrowser('https://pay.example/1', PAYMENT_OPTIONS, record, 'Android');
-    await flush();
-    expect(iab.calls.at(-1)).toBe('open');
-    expect(iab.calls.slice(0, -1).sort()).toEqual(
-      ['browserPageLoaded', 'closeEvent', 'messageFromWebview', 'urlChangeEvent'].map(
-        (e) => `listen:${e}`,
-      ),
+  it('opens with the options text and asks before every navigation', () => {
+    openNativeBrowser('https://pay.example/1', PAYMENT_OPTIONS, record, askRetry, plugin);
+    expect(plugin.open).toHaveBeenCalledWith(
+      'https://pay.example/1',
+      '_blank',
+      `${PAYMENT_OPTIONS},beforeload=yes`,
     );
-
-    iab.emit('urlChangeEvent', { url: 'https://pay.example/1' });
-    iab.emit('urlChangeEvent', { url: 'https://pay.example/3ds' });
-    iab.emit('messageFromWebview', { detail: { type: 'app-open-link', url: 'sbolpay://x' } });
-    iab.emit('messageFromWebview', { detail: { type: 'something-else', url: 'bad://x' } });
-    iab.emit('messageFromWebview', { rawMessage: 'hello' });
-    expect(loads).toEqual(['https://pay.example/1', 'https://pay.example/3ds', 'sbolpay://x']);
-
-    iab.emit('browserPageLoaded');
-    expect(iab.plugin.executeScript).toHaveBeenCalledWith({ code: LINK_WATCH_SCRIPT });
-    win.close();
+    expect(pluginOptions(LINK_OPTIONS)).toContain('closebuttoncaption=Закрыть');
   });
 
-  it('stops reporting once closed; a second close does nothing', async () => {
-    const win = openNativeBrowser('https://pay.example/1', PAYMENT_OPTIONS, record, 'Android');
-    await flush();
-    win.close();
-    win.close();
-    await flush();
-    iab.emit('urlChangeEvent', { url: 'https://pay.example/result' });
+  it('sees a redirect during load into a banking app before it leaves, and never follows it', () => {
+    openNativeBrowser('https://pay.example/1', PAYMENT_OPTIONS, record, askRetry, plugin);
+    const [ref] = refs;
+    // iOS asks for the first page too: web pages go on loading, unreported until they finish.
+    ref.emit('beforeload', 'https://pay.example/1');
+    ref.emit('beforeload', 'https://pay.example/2');
+    expect(ref.loaded).toEqual(['https://pay.example/1', 'https://pay.example/2']);
     expect(loads).toEqual([]);
-    expect(iab.plugin.close).toHaveBeenCalledTimes(1);
-    expect(iab.removed.sort()).toEqual([
-      'browserPageLoaded',
-      'closeEvent',
-      'messageFromWebview',
-      'urlChangeEvent',
+    ref.emit('beforeload', 'sbolpay://payments/x?a=1');
+    ref.emit('beforeload', 'intent://qr.nspk.ru/K#Intent;scheme=bank100000000111;end');
+    expect(ref.loaded).toHaveLength(2);
+    expect(loads).toEqual([
+      'sbolpay://payments/x?a=1',
+      'intent://qr.nspk.ru/K#Intent;scheme=bank100000000111;end',
     ]);
   });
 
-  it('never opens a window closed before the plugin was ready', async () => {
-    openNativeBrowser('https://pay.example/1', PAYMENT_OPTIONS, record, 'Android').close();
-    await flush();
-    expect(iab.plugin.openWebView).not.toHaveBeenCalled();
-  });
-
-  it('ends reporting when the customer closes the view', async () => {
-    const win = openNativeBrowser('https://tips.example', LINK_OPTIONS, record, 'iOS');
-    await flush();
-    iab.emit('closeEvent', { url: 'https://tips.example' });
-    iab.emit('urlChangeEvent', { url: 'https://tips.example/2' });
-    win.close();
-    expect(loads).toEqual([]);
-    expect(iab.plugin.close).not.toHaveBeenCalled();
-  });
-
-  it('replaces an open window with a new one', async () => {
-    const first: string[] = [];
-    openNativeBrowser('https://a.example', PAYMENT_OPTIONS, (u) => first.push(u), 'Android');
-    await flush();
-    openNativeBrowser('https://b.example', PAYMENT_OPTIONS, record, 'Android');
-    await flush();
-    iab.emit('urlChangeEvent', { url: 'https://b.example/' });
-    expect(first).toEqual([]);
-    expect(loads).toEqual(['https://b.example/']);
-    expect(iab.plugin.close).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('web view options', () => {
   it.each([
-    ['Android', 'blank'],
-    ['iOS', 'compact'],
-  ])('payment options on %s: no address, toolbar %s', (platform, toolbarType) => {
-    expect(webViewOptions('https://p', PAYMENT_OPTIONS, platform)).toMatchObject({
-      url: 'https://p',
-      toolbarType,
-      visibleTitle: false,
-      preventDeeplink: false,
-    });
+    ['customscheme', 'sberpay://invoice/7'],
+    ['loadstart', 'btripsexpenses://sbolpay/x'],
+  ])('reports a link in another scheme from %s, once', (type, url) => {
+    openNativeBrowser('https://pay.example/1', PAYMENT_OPTIONS, record, askRetry, plugin);
+    refs[0].emit(type, url);
+    refs[0].emit('beforeload', url);
+    refs[0].emit('loadstart', 'https://pay.example/1');
+    expect(loads).toEqual([url]);
   });
 
-  it('link options: a compact dark toolbar with a white close button', () => {
-    expect(webViewOptions('https://t', LINK_OPTIONS, 'Android')).toMatchObject({
-      toolbarType: 'compact',
-      toolbarColor: '#020100',
-      toolbarTextColor: '#ffffff',
-      visibleTitle: false,
-    });
-  });
-});
-
-describe('injected link watcher', () => {
-  afterEach(() => {
-    document.body.replaceChildren();
-    delete (window as { mobileApp?: unknown; __appLinkWatch?: boolean }).mobileApp;
-    delete (window as { __appLinkWatch?: boolean }).__appLinkWatch;
-  });
-
-  it('runs on its own in a page and posts links of other schemes back', () => {
-    const posted: unknown[] = [];
-    (window as { mobileApp?: unknown }).mobileApp = { postMessage: (m: unknown) => posted.push(m) };
-    const link = (id: string, href: string) => el('a', { id, text: id, attrs: { href } });
-    document.body.append(
-      link('sbp', 'intent://qr.nspk.ru/AD1#Intent;scheme=bank1;end'),
-      link('web', '/next'),
-    );
-    new Function(LINK_WATCH_SCRIPT)();
-    new Function(LINK_WATCH_SCRIPT)();
-
-    const web = new MouseEvent('click', { bubbles: true, cancelable: true });
-    const sbp = new MouseEvent('click', { bubbles: true, cancelable: true });
-    document.getElementById('web')!.addEventListener('click', (e) => e.preventDefault());
-    document.getElementById('web')!.dispatchEvent(web);
-    document.getElementById('sbp')!.dispatchEvent(sbp);
-
-    expect(sbp.defaultPrevented).toBe(true);
-    expect(posted.map(linkFromMessage)).toEqual([
-      'intent://qr.nspk.ru/AD1#Intent;scheme=bank1;end',
+  it('reports each page that finished loading, redirects included', () => {
+    openNativeBrowser('https://site.example/payment/k', PAYMENT_OPTIONS, record, askRetry, plugin);
+    refs[0].emit('loadstop', 'https://site.example/payment/k');
+    refs[0].emit('loadstop', 'https://site.example/payment/result');
+    expect(loads).toEqual([
+      'https://site.example/payment/k',
+      'https://site.example/payment/result',
     ]);
+  });
+
+  it('a page that fails to load: closes the blank window and offers to retry or close', () => {
+    const win = openNativeBrowser(
+      'https://pay.example/1',
+      PAYMENT_OPTIONS,
+      record,
+      askRetry,
+      plugin,
+    );
+    refs[0].emit('loaderror', 'https://pay.example/1', { code: -1009, message: 'offline' });
+    expect(refs[0].closed).toBe(1);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatchObject(LOAD_FAILED);
+
+    asked[0].answer(1); // "Повторить": the same page in a new window, still watched
+    expect(refs).toHaveLength(2);
+    expect(refs[1].url).toBe('https://pay.example/1');
+    refs[0].emit('loadstop', 'https://pay.example/old'); // the closed window no longer counts
+    refs[1].emit('loadstop', 'https://pay.example/payment/result');
+    expect(loads).toEqual(['https://pay.example/payment/result']);
+
+    refs[1].emit('loaderror', 'https://pay.example/payment/result', { code: '-6' });
+    asked[1].answer(2); // "Закрыть"
+    refs[1].emit('loadstop', 'https://pay.example/late');
+    expect(refs).toHaveLength(2);
+    expect(loads).toHaveLength(1);
+    win.close();
+    expect(refs[1].closed).toBe(1);
+  });
+
+  it.each([
+    ['a cancelled navigation', 'https://pay.example/1', -999],
+    ['an interrupted one', 'https://pay.example/1', 102],
+    ['a scheme the view cannot show', 'https://pay.example/x', -10],
+    ['another scheme', 'sberpay://x', -1],
+  ])('%s is not a failed page', (_name, url, code) => {
+    openNativeBrowser('https://pay.example/1', PAYMENT_OPTIONS, record, askRetry, plugin);
+    refs[0].emit('loaderror', url, { code });
+    expect(asked).toEqual([]);
+    expect(refs[0].closed).toBe(0);
+  });
+
+  it('stops reporting once closed by the app or by the customer; a new window replaces the old', () => {
+    const first = openNativeBrowser('https://a.example/', LINK_OPTIONS, record, askRetry, plugin);
+    first.close();
+    first.close();
+    expect(refs[0].closed).toBe(1);
+    refs[0].emit('loadstop', 'https://a.example/next');
+
+    openNativeBrowser('https://b.example/', LINK_OPTIONS, record, askRetry, plugin);
+    refs[1].emit('exit', '');
+    refs[1].emit('beforeload', 'sberpay://late');
+    openNativeBrowser('https://c.example/', LINK_OPTIONS, record, askRetry, plugin);
+    openNativeBrowser('https://d.example/', LINK_OPTIONS, record, askRetry, plugin);
+    expect(refs[2].closed).toBe(1);
+    expect(loads).toEqual([]);
+  });
+
+  it('reports an address in another scheme without opening a window; no plugin opens nothing', async () => {
+    openNativeBrowser('sberpay://x', PAYMENT_OPTIONS, record, askRetry, plugin);
+    await Promise.resolve();
+    expect(plugin.open).not.toHaveBeenCalled();
+    expect(loads).toEqual(['sberpay://x']);
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    openNativeBrowser('https://a.example/', PAYMENT_OPTIONS, record, askRetry, undefined).close();
+    expect(warn).toHaveBeenCalled();
   });
 });

@@ -25,6 +25,7 @@ const m = vi.hoisted(() => ({
   overlay: vi.fn(async () => {}),
   exitApp: vi.fn(async () => {}),
   platform: vi.fn(() => 'android'),
+  openUrl: vi.fn<(o: { url: string }) => Promise<{ completed: boolean }>>(),
 }));
 
 vi.mock('@capacitor/app', () => ({
@@ -39,10 +40,7 @@ vi.mock('@capacitor/haptics', () => ({
   NotificationType: { Success: 'SUCCESS', Warning: 'WARNING' },
 }));
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: { setOverlaysWebView: m.overlay } }));
-vi.mock('@capgo/inappbrowser', () => ({
-  InAppBrowser: { addListener: bus.addListener('InAppBrowser') },
-  ToolBarType: { BLANK: 'blank', COMPACT: 'compact' },
-}));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: m.openUrl } }));
 
 const { createNativeDevice } = await import('./index');
 const { App } = await import('@capacitor/app');
@@ -215,18 +213,38 @@ describe('native system browser', () => {
   it.each(['javascript:alert(1)', 'data:text/html,x', 'vbscript:x', 'file:///x', 'blob:x'])(
     'refuses %s',
     (url) => {
-      const open = vi.fn();
-      vi.stubGlobal('open', open);
       vi.spyOn(console, 'warn').mockImplementation(() => {});
       createNativeDevice().openSystemBrowser(url);
-      expect(open).not.toHaveBeenCalled();
+      expect(m.openUrl).not.toHaveBeenCalled();
     },
   );
 
-  it.each(['https://wa.me/7900', 'sberpay://pay?x=1'])('hands %s to the phone', (url) => {
-    const open = vi.fn();
-    vi.stubGlobal('open', open);
-    createNativeDevice().openSystemBrowser(url);
-    expect(open).toHaveBeenCalledWith(url, '_system');
+  it.each(['https://wa.me/7900', 'sberpay://pay?x=1'])('hands %s to the phone', async (url) => {
+    m.openUrl.mockResolvedValue({ completed: true });
+    const failed = vi.fn();
+    createNativeDevice().openSystemBrowser(url, failed);
+    await flush();
+    expect(m.openUrl).toHaveBeenCalledWith({ url });
+    expect(failed).not.toHaveBeenCalled();
+  });
+
+  it('tells the caller when no app took the link, or says so itself', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    m.openUrl.mockResolvedValueOnce({ completed: false });
+    m.openUrl.mockRejectedValueOnce(new Error('no activity'));
+    const failed = vi.fn();
+    const d = createNativeDevice();
+    d.openSystemBrowser('sberpay://pay?x=1', failed);
+    d.openSystemBrowser('bank100000000111://qr', failed);
+    await flush();
+    expect(failed).toHaveBeenCalledTimes(2);
+
+    m.openUrl.mockResolvedValueOnce({ completed: false });
+    d.openSystemBrowser('whatsapp://send?phone=7900');
+    await flush();
+    await flush();
+    expect(m.alert).toHaveBeenCalledWith(
+      expect.objectContaining({ message: expect.stringContaining('нет приложения') }),
+    );
   });
 });

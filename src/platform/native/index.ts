@@ -1,10 +1,11 @@
 // The Device on the phone: Capacitor 7 plugins behind the same interface as the web build.
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { Device as PhoneInfo } from '@capacitor/device';
 import { Haptics, ImpactStyle, NotificationType } from '@capacitor/haptics';
 import { StatusBar } from '@capacitor/status-bar';
-import type { Device } from '../../core/device';
+import { alertDismiss, type Device } from '../../core/device';
 import { fetchHttp } from '../http';
 import { storedUuid } from '../identity';
 import { refusedTarget } from '../links';
@@ -75,16 +76,35 @@ export function createNativeDevice(): Device {
       void Haptics.notification({ type: NotificationType.Success }).catch(warn('haptics')),
     hapticWarning: () =>
       void Haptics.notification({ type: NotificationType.Warning }).catch(warn('haptics')),
-    openInAppBrowser: (url, options, onLoad) => openNativeBrowser(url, options, onLoad, platform),
-    openSystemBrowser: (url) => {
+    openInAppBrowser: (url, options, onLoad) =>
+      openNativeBrowser(url, options, onLoad, (message, action, title, buttons) =>
+        dialogs.confirm(message, action, title, buttons),
+      ),
+    openSystemBrowser: (url, onFailed) => {
       if (refusedTarget(url)) {
         console.warn('system browser: refused address', url);
         return;
       }
-      // The shell hands a window.open address to the phone: the browser for a web page, the
-      // owning app for another scheme.
-      const href = new URL(url, location.href).href;
-      window.open(href, '_system');
+      // The phone's browser for a web page, the owning app for another scheme; the launcher
+      // says whether anything took it.
+      const failed =
+        onFailed ??
+        (() =>
+          dialogs.alert(
+            'Не удалось открыть ссылку: на телефоне нет приложения для неё.',
+            alertDismiss,
+            'Ссылка',
+            'Понятно',
+          ));
+      AppLauncher.openUrl({ url: new URL(url, location.href).href }).then(
+        (r) => {
+          if (!r.completed) failed();
+        },
+        (err: unknown) => {
+          warn('system browser')(err);
+          failed();
+        },
+      );
     },
     deviceUuid: () => uuid,
     devicePlatform: () => platform,

@@ -8,7 +8,12 @@ type GeolocationPlugin = typeof import('@capacitor/geolocation').Geolocation;
 let plugin: Promise<GeolocationPlugin> | undefined;
 
 function geolocation(): Promise<GeolocationPlugin> {
-  plugin ??= import('@capacitor/geolocation').then((m) => m.Geolocation);
+  // A plugin proxy answers every property, `then` included, so a promise must never resolve to
+  // it (the promise would wait for ever): hand over a plain object that calls through.
+  plugin ??= import('@capacitor/geolocation').then(({ Geolocation: g }) => ({
+    getCurrentPosition: (o: Parameters<GeolocationPlugin['getCurrentPosition']>[0]) =>
+      g.getCurrentPosition(o),
+  })) as Promise<GeolocationPlugin>;
   return plugin;
 }
 

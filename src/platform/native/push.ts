@@ -12,8 +12,18 @@ import {
 
 export type PushPlugin = typeof import('@capacitor/push-notifications').PushNotifications;
 
+// A plugin proxy answers every property, `then` included, so a promise must never resolve to it
+// (the promise would wait for ever): hand over a plain object that calls through.
 function loadPlugin(): Promise<PushPlugin> {
-  return import('@capacitor/push-notifications').then((m) => m.PushNotifications);
+  return import('@capacitor/push-notifications').then(
+    ({ PushNotifications: p }) =>
+      ({
+        addListener: (...args: Parameters<PushPlugin['addListener']>) => p.addListener(...args),
+        checkPermissions: () => p.checkPermissions(),
+        requestPermissions: () => p.requestPermissions(),
+        register: () => p.register(),
+      }) as unknown as PushPlugin,
+  );
 }
 
 // A tap on Android reports only `id` and `data` (the intent's extras); iOS reports the alert's

@@ -103,6 +103,11 @@ async function orderOnline(page: Page, service: ServiceClient, setup: PhoneSetup
 
 for (const platform of ['android', 'ios'] as PhonePlatform[]) {
   test.describe(`simulated ${platform} phone`, () => {
+    // Every simulated phone has the same device id: each test starts from a reset service.
+    test.beforeEach(({ service }) => {
+      expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:/);
+    });
+
     test('starts through the native bridge', async ({ page }, info) => {
       await startPhone(page, { platform });
       expect(await calls(page, 'Device', 'getId')).toHaveLength(1);

@@ -61,7 +61,8 @@ test('coming back from a provider page the app cannot read refreshes the banner;
   service,
 }) => {
   const { browser, banner } = await payOnline(page, service);
-  await expect(banner).toHaveCount(0);
+  // Checkout's own refresh shows the order unpaid first.
+  await expect(banner).toHaveText('Заказ №1001 ожидает оплаты');
   // Paid at the provider, which never sends the customer back to the result page.
   await service.orderStatus(1);
   await page.evaluate(() => window.dispatchEvent(new Event('blur')));

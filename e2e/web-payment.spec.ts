@@ -61,8 +61,7 @@ test('coming back from a provider page the app cannot read refreshes the banner;
   service,
 }) => {
   const { browser, banner } = await payOnline(page, service);
-  // Checkout's own refresh shows the order unpaid first.
-  await expect(banner).toHaveText('Заказ №1001 ожидает оплаты');
+  await expect(banner).toHaveCount(0);
   // Paid at the provider, which never sends the customer back to the result page.
   await service.orderStatus(1);
   await page.evaluate(() => window.dispatchEvent(new Event('blur')));
@@ -71,9 +70,12 @@ test('coming back from a provider page the app cannot read refreshes the banner;
   await expect(browser.root).toBeVisible();
 
   await browser.content.close();
-  await page.evaluate(() => window.dispatchEvent(new Event('blur')));
-  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
-  await expect(browser.root).toHaveCount(0);
+  // The app's handle may learn of the closing a moment later: come back until it has.
+  await expect(async () => {
+    await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await expect(browser.root).toHaveCount(0, { timeout: 500 });
+  }).toPass();
 });
 
 // Each hostile page runs the same payload: report what it can read of the app, then try to

@@ -85,12 +85,7 @@ async function startPhone(page: Page, setup: PhoneSetup) {
 
 async function orderOnline(page: Page, service: ServiceClient, setup: PhoneSetup) {
   const home = await startPhone(page, setup);
-  await home.priceButton(CROISSANT).click();
-  const checkout = new Checkout(page);
-  await checkout.cart.open();
-  await checkout.fillCustomer('Анна', '9871234567');
-  await checkout.choosePayment('Онлайн картой');
-  await checkout.submit();
+  await new Checkout(page).sendOnline(home.priceButton(CROISSANT));
   await expect.poll(async () => (await phone(page)).windows.length).toBe(1);
   const [win] = (await phone(page)).windows;
   expect(win.url).toMatch(new RegExp(`^${service.url}payment/[0-9a-f]{32}$`));

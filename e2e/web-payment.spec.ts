@@ -23,12 +23,7 @@ async function openHome(page: Page) {
 async function payOnline(page: Page, service: ServiceClient) {
   await service.provider(PROVIDER);
   const home = await openHome(page);
-  await home.priceButton(CROISSANT).click();
-  const checkout = new Checkout(page);
-  await checkout.cart.open();
-  await checkout.fillCustomer('Анна', '9871234567');
-  await checkout.choosePayment('Онлайн картой');
-  await checkout.submit();
+  await new Checkout(page).sendOnline(home.priceButton(CROISSANT));
   const browser = await PaymentBrowser.opened(page);
   return { browser, banner: orderBanner(page) };
 }

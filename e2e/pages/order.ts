@@ -117,6 +117,15 @@ export class Checkout {
     await expect(this.cart.payment).toHaveText(name);
   }
 
+  /** Puts one product into the cart from its price button and sends it as Анна, paid online. */
+  async sendOnline(priceButton: Locator): Promise<void> {
+    await priceButton.click();
+    await this.cart.open();
+    await this.fillCustomer('Анна', '9871234567');
+    await this.choosePayment('Онлайн картой');
+    await this.submit();
+  }
+
   /** Taps the checkout button once its total is drawn. */
   async submit(): Promise<void> {
     await expect(this.cart.button).toContainText('Оформить заказ');

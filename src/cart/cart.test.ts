@@ -8,7 +8,7 @@ import {
   userData,
   type CartLine,
 } from '../core/state';
-import { productRow } from '../catalogue/rows';
+import { drawList } from '../catalogue/list-view';
 import { closeFrame, openSheet } from '../shell/sheets';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { addCart } from '../catalogue/add';
@@ -32,7 +32,9 @@ beforeEach(() => {
   fake.autoReply('delBasket', { json: { status: 'success' } });
   loadPage();
   loadMenu();
-  for (const p of priceList.values()) $('page-body').append(productRow(p));
+  const list = document.createElement('div');
+  $('page-body').append(list);
+  drawList(list, [{ cat: { code: 'all', name: '', tag: '' }, products: [...priceList.values()] }]);
   userData.delivery = [PICKUP];
 });
 

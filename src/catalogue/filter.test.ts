@@ -56,7 +56,9 @@ function chip(code?: string): HTMLElement {
 /** Category titles and, under each, the product ids in list order. */
 function listing(): [string, number[]][] {
   const out: [string, number[]][] = [];
-  for (const node of document.getElementById('price-list')!.children) {
+  for (const node of document.querySelectorAll(
+    '#price-list .cat-title, #price-list .product-row',
+  )) {
     if (node.classList.contains('cat-title')) out.push([node.textContent ?? '', []]);
     else out.at(-1)?.[1].push(Number((node as HTMLElement).dataset.id));
   }

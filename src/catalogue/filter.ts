@@ -1,8 +1,8 @@
 // Narrowing the product list to one category, or widening it to all, from the catalogue in memory.
 import { device } from '../core/device';
-import { byId, clear } from '../core/dom';
+import { byId } from '../core/dom';
 import { catList, priceList, type ProductRecord } from '../core/state';
-import { categoryTitle, productRow } from './rows';
+import { drawList, type SectionPlan } from './list-view';
 import { sortBySort } from './sort';
 
 function productsOf(code: string): ProductRecord[] {
@@ -23,19 +23,16 @@ export function getCat(code?: string): void {
     chip?.classList.toggle('chip-active', active);
     if (active && position < 0) position = i;
   });
-  clear(list);
   const all = byId('cat-all');
+  const plans: SectionPlan[] = [];
   if (code === undefined) {
     all?.classList.add('chip-active');
-    for (const cat of catList) {
-      list?.append(categoryTitle(cat));
-      for (const p of productsOf(cat.code)) list?.append(productRow(p, '  '));
-    }
+    for (const cat of catList) plans.push({ cat, products: productsOf(cat.code) });
   } else {
     all?.classList.remove('chip-active');
     const cat = catList[Math.max(position, 0)];
-    if (cat) list?.append(categoryTitle(cat));
-    for (const p of productsOf(code)) list?.append(productRow(p, '  '));
+    if (cat) plans.push({ cat, products: productsOf(code) });
   }
+  if (list) drawList(list, plans, '  ');
   device().hapticLight();
 }

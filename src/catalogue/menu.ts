@@ -7,7 +7,7 @@ import { hideSplash } from '../core/splash';
 import { appData, catList, merchData, optList, priceList } from '../core/state';
 import { call } from '../service/send';
 import { merchantTime, timeNumber, timeNumberOf, windowOpen } from './time';
-import { categoryTitle, productRow } from './rows';
+import { drawBar, drawList, type SectionPlan } from './list-view';
 import { sortBySort } from './sort';
 export { sortBySort };
 import { getCat } from './filter';
@@ -99,20 +99,10 @@ export function drawMenu(answer: PriceAnswer, now: Date = new Date()): void {
   buildPromoStrip(answer.promo);
   byId('head-title')?.classList.replace('loading-title', 'head-title-plain');
 
-  clear(list);
-  bar.replaceChildren(
-    el('button', {
-      id: 'cat-all',
-      class: 'chip chip-active',
-      text: 'Всё',
-      attrs: { type: 'button' },
-      on: { click: () => getCat() },
-    }),
-  );
-
   for (const o of answer.options) optList.set(o.id, { id: o.id, name: o.name, amount: o.amount });
 
   const nowNumber = timeNumberOf(merchantTime(now, appData.utc));
+  const plans: SectionPlan[] = [];
   for (const cat of answer.menu) {
     if (cat.items.length === 0) continue;
     if (!windowOpen(cat.start, cat.stop, nowNumber)) continue;
@@ -121,27 +111,17 @@ export function drawMenu(answer: PriceAnswer, now: Date = new Date()): void {
       code: String(cat.code),
       tag: String(cat.tag ?? ''),
     };
-    bar.append(
-      el('button', {
-        class: 'chip',
-        text: record.name,
-        attrs: { type: 'button' },
-        dataset: { code: record.code },
-        on: { click: () => getCat(record.code) },
-      }),
-    );
     catList.push(record);
-    list.append(categoryTitle(record));
-    const sorted = [...cat.items].sort(sortBySort);
-    for (const p of sorted) {
-      const product = { ...p, category: record.code };
-      priceList.set(product.id, product);
-      list.append(productRow(product));
-      if (!appData.load) {
-        getMyBasket();
-        appData.load = true;
-      }
-    }
+    const products = [...cat.items].sort(sortBySort).map((p) => ({ ...p, category: record.code }));
+    for (const product of products) priceList.set(product.id, product);
+    plans.push({ cat: record, products });
+  }
+  // The chips and rows already on screen are kept and changed in place.
+  drawBar(bar, catList, getCat);
+  drawList(list, plans, ' ', true);
+  if (!appData.load && plans.some((plan) => plan.products.length > 0)) {
+    getMyBasket();
+    appData.load = true;
   }
 
   hideSplash();

@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeDevice } from '../testing/fake-device';
+import { loadMainPage } from '../testing/page';
+import { appData, resetState } from '../core/state';
+import { drawMenu } from './menu';
+import { getCat } from './filter';
+import { openItem } from './item';
+import { addCart } from './add';
+
+vi.mock('./item', async (original) => ({
+  ...(await original<typeof import('./item')>()),
+  openItem: vi.fn(),
+}));
+vi.mock('./add', () => ({ addCart: vi.fn() }));
+
+type Answer = Parameters<typeof drawMenu>[0];
+type Item = Answer['menu'][number]['items'][number];
+const product = (id: number, sort: number, extra: Partial<Item> = {}): Item => ({
+  id,
+  name: `Товар ${id}`,
+  preview: `/img/${id}.svg`,
+  image: `/img/${id}.svg`,
+  details: '',
+  amount: 100 + id,
+  sort,
+  options: [],
+  category: '',
+  ...extra,
+});
+const category = (code: string, items: Item[], extra: Record<string, unknown> = {}) => ({
+  code,
+  name: `Категория ${code}`,
+  tag: '',
+  start: null,
+  stop: null,
+  items,
+  ...extra,
+});
+const answer = (menu = [category('a', [product(1, 1), product(2, 2), product(3, 3)])]): Answer => ({
+  promo: [],
+  options: [],
+  menu: [...menu, category('b', [product(10, 1), product(11, 2)], { tag: 'хит' })],
+});
+const noon = new Date(2026, 11, 23, 12, 0);
+
+const list = () => document.getElementById('price-list')!;
+const bar = () => document.getElementById('menu-category')!;
+const rowNodes = () => [...list().querySelectorAll<HTMLElement>('.product-row')];
+const ids = () => rowNodes().map((r) => Number(r.dataset.id));
+const row = (id: number) => list().querySelector<HTMLElement>(`.product-row[data-id="${id}"]`)!;
+
+/** Every element of the list and the bar, to compare identities before and after a redraw. */
+const elements = () => [...list().querySelectorAll('*'), ...bar().querySelectorAll('*')];
+
+function watch(): () => MutationRecord[] {
+  const observer = new MutationObserver(() => {});
+  for (const node of [list(), bar()])
+    observer.observe(node, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  return () => {
+    const records = observer.takeRecords();
+    observer.disconnect();
+    return records;
+  };
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.useFakeTimers();
+  resetState();
+  appData.utc = -3;
+  appData.load = true;
+  loadMainPage(true);
+  installFakeDevice();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('redrawing the menu keeps what did not change', () => {
+  it('the same answer again keeps every element and writes nothing', () => {
+    drawMenu(answer(), noon);
+    const before = elements();
+    const records = watch();
+    drawMenu(answer(), noon);
+    expect(records()).toEqual([]);
+    expect(elements()).toEqual(before);
+    elements().forEach((node, i) => expect(node).toBe(before[i]));
+  });
+
+  it('a changed price rewrites that label only', () => {
+    drawMenu(answer(), noon);
+    const before = rowNodes();
+    const records = watch();
+    drawMenu(
+      answer([category('a', [product(1, 1), product(2, 2, { amount: 999 }), product(3, 3)])]),
+      noon,
+    );
+    const changed = new Set(
+      records().map((r) => (r.target.nodeType === 1 ? r.target : r.target.parentNode)),
+    );
+    expect([...changed]).toEqual([document.getElementById('add-cart-button-2')]);
+    expect(document.getElementById('add-cart-button-2')!.textContent).toBe('999 ₽');
+    rowNodes().forEach((node, i) => expect(node).toBe(before[i]));
+  });
+
+  it('a new name and picture change in place', () => {
+    drawMenu(answer(), noon);
+    const node = row(2);
+    drawMenu(
+      answer([
+        category('a', [
+          product(1, 1),
+          product(2, 2, { name: 'Новое', preview: '/img/new.svg' }),
+          product(3, 3),
+        ]),
+      ]),
+      noon,
+    );
+    expect(row(2)).toBe(node);
+    expect(node.querySelector('.product-name')!.textContent).toBe('Новое');
+    expect(node.querySelector('.product-pic')!.getAttribute('src')).toBe('/img/new.svg');
+  });
+
+  it('a new order moves the same rows; gone rows leave and new ones come in place', () => {
+    drawMenu(answer(), noon);
+    const [one, two, three] = rowNodes();
+    drawMenu(answer([category('a', [product(3, 1), product(1, 2), product(2, 3)])]), noon);
+    expect(ids().slice(0, 3)).toEqual([3, 1, 2]);
+    expect(rowNodes().slice(0, 3)).toEqual([three, one, two]);
+    rowNodes()
+      .slice(0, 3)
+      .forEach((node, i) => expect(node).toBe([three, one, two][i]));
+
+    drawMenu(answer([category('a', [product(3, 1), product(4, 2), product(2, 3)])]), noon);
+    expect(ids()).toEqual([3, 4, 2, 10, 11]);
+    expect(row(3)).toBe(three);
+    expect(row(2)).toBe(two);
+    expect(one.isConnected).toBe(false);
+    expect(row(4).querySelector('.price-button')!.textContent).toBe('104 ₽');
+  });
+
+  it('headings and chips are kept by code, renamed, retagged and reordered in place', () => {
+    drawMenu(answer(), noon);
+    const heading = document.getElementById('category-b')!;
+    const chip = bar().querySelector('.chip[data-code="b"]')!;
+    const all = document.getElementById('cat-all')!;
+    drawMenu(
+      {
+        promo: [],
+        options: [],
+        menu: [
+          category('b', [product(10, 1)], { name: 'Хлеб', tag: '' }),
+          category('c', [product(20, 1)]),
+        ],
+      },
+      noon,
+    );
+    expect([...bar().querySelectorAll('.chip')].map((c) => c.textContent)).toEqual([
+      'Всё',
+      'Хлеб',
+      'Категория c',
+    ]);
+    expect(document.getElementById('cat-all')).toBe(all);
+    expect(bar().querySelector('.chip[data-code="b"]')).toBe(chip);
+    expect(document.getElementById('category-b')).toBe(heading);
+    expect(heading.textContent).toBe('Хлеб');
+    expect(heading.querySelector('.cat-tag')).toBeNull();
+    expect(document.getElementById('category-a')).toBeNull();
+    expect(ids()).toEqual([10, 20]);
+  });
+
+  it('a load after a chip tap makes "Всё" active again and lists everything', () => {
+    drawMenu(answer(), noon);
+    getCat('b');
+    expect(ids()).toEqual([10, 11]);
+    drawMenu(answer(), noon);
+    expect(document.getElementById('cat-all')!.classList.contains('chip-active')).toBe(true);
+    expect(bar().querySelectorAll('.chip-active')).toHaveLength(1);
+    expect(ids()).toEqual([1, 2, 3, 10, 11]);
+  });
+
+  it("a filtered-out block comes back as the same elements with the filter's labels", () => {
+    drawMenu(answer(), noon);
+    const before = rowNodes();
+    getCat('b');
+    getCat();
+    rowNodes().forEach((node, i) => expect(node).toBe(before[i]));
+    expect(document.getElementById('add-cart-button-1')!.textContent).toBe('101  ₽');
+  });
+
+  it('a busy price button gets its label back from a redraw, as a new row would show it', () => {
+    drawMenu(answer(), noon);
+    const price = document.getElementById('add-cart-button-1')!;
+    price.replaceChildren(document.createElement('span'));
+    drawMenu(answer(), noon);
+    expect(price.textContent).toBe('101 ₽');
+  });
+
+  it('the loading placeholder goes at the first load', () => {
+    expect(list().querySelector('.placeholder-row')).not.toBeNull();
+    drawMenu(answer(), noon);
+    expect(list().querySelector('.placeholder-row')).toBeNull();
+    expect([...list().children].every((c) => c.classList.contains('cat-block'))).toBe(true);
+  });
+});
+
+describe('taps on the list reach one listener', () => {
+  it.each([
+    ['the name', '.product-name', 'open'],
+    ['the picture', '.product-pic', 'open'],
+    ['the price button', '.price-button', 'add'],
+  ])('%s', (_name, selector, action) => {
+    drawMenu(answer(), noon);
+    row(11).querySelector<HTMLElement>(selector)!.click();
+    if (action === 'open') {
+      expect(openItem).toHaveBeenCalledWith(11);
+      expect(addCart).not.toHaveBeenCalled();
+    } else {
+      expect(addCart).toHaveBeenCalledWith(11);
+      expect(openItem).not.toHaveBeenCalled();
+    }
+  });
+
+  it('a tap between the controls does nothing; name and price are buttons', () => {
+    drawMenu(answer(), noon);
+    row(1).querySelector<HTMLElement>('.product-info')!.click();
+    expect(openItem).not.toHaveBeenCalled();
+    expect(addCart).not.toHaveBeenCalled();
+    for (const selector of ['.product-name', '.price-button'])
+      expect(row(1).querySelector(selector)!.tagName).toBe('BUTTON');
+  });
+
+  it("chips filter through the bar's listener", () => {
+    drawMenu(answer(), noon);
+    bar().querySelector<HTMLElement>('.chip[data-code="b"]')!.click();
+    expect(ids()).toEqual([10, 11]);
+    document.getElementById('cat-all')!.click();
+    expect(ids()).toEqual([1, 2, 3, 10, 11]);
+  });
+});

@@ -1,0 +1,263 @@
+// Keyed drawing of the category bar and the product list. Elements are kept by category code and
+// product id and changed in place, so a reload with the same answer writes nothing, a changed
+// price rewrites one label, and only rows that came or went are inserted or removed. Taps reach
+// one listener per list (and one per bar) instead of listeners on every row.
+import { el } from '../core/dom';
+import { toInt } from '../core/money';
+import type { CategoryRecord, ProductRecord } from '../core/state';
+import { categoryTitleId } from './rows';
+import { openItem } from './item';
+import { addCart } from './add';
+
+/** One category block as it should be drawn: its heading and its products in order. */
+export interface SectionPlan {
+  cat: CategoryRecord;
+  products: ProductRecord[];
+}
+
+interface RowView {
+  node: HTMLElement;
+  pic: HTMLImageElement;
+  name: HTMLButtonElement;
+  price: HTMLButtonElement;
+  id: number;
+  preview: string;
+  title: string;
+}
+
+interface SectionView {
+  node: HTMLElement;
+  title: HTMLElement;
+  name: HTMLElement;
+  tag: HTMLElement | null;
+  rows: Map<string, RowView>;
+  height: number;
+}
+
+interface ListView {
+  sections: Map<string, SectionView>;
+  ids: WeakMap<Element, number>;
+}
+
+// Estimated heights of a block that has not been drawn yet; the browser keeps the real one after.
+const ROW_HEIGHT = 116;
+const TITLE_HEIGHT = 50;
+
+const views = new WeakMap<HTMLElement, ListView>();
+
+function viewOf(list: HTMLElement): ListView {
+  let view = views.get(list);
+  if (!view) {
+    const made: ListView = { sections: new Map(), ids: new WeakMap() };
+    list.addEventListener('click', (ev) => onListClick(made, ev));
+    views.set(list, made);
+    view = made;
+  }
+  return view;
+}
+
+function onListClick(view: ListView, ev: Event): void {
+  const target = ev.target;
+  if (!(target instanceof Element)) return;
+  const control = target.closest('.price-button, .product-name, .product-pic');
+  const row = control?.closest('.product-row');
+  if (!control || !row) return;
+  const id = view.ids.get(row);
+  if (id === undefined) return;
+  if (control.classList.contains('price-button')) addCart(id);
+  else openItem(id);
+}
+
+function setText(node: HTMLElement, text: string): void {
+  if (node.textContent !== text) node.textContent = text;
+}
+
+function newRow(view: ListView, id: number): RowView {
+  // The picture opens the card as the name does; the name is the one stop for keys and readers.
+  const pic = el('img', {
+    class: 'product-pic',
+    attrs: { alt: '', loading: 'lazy', decoding: 'async', 'aria-hidden': 'true' },
+  });
+  const name = el('button', {
+    class: 'product-name',
+    attrs: { type: 'button', 'aria-haspopup': 'dialog' },
+  });
+  const price = el('button', {
+    id: `add-cart-button-${id}`,
+    class: 'price-button',
+    attrs: { type: 'button' },
+  });
+  const node = el(
+    'div',
+    { class: 'product-row', dataset: { id: String(id) } },
+    pic,
+    el('div', { class: 'product-info' }, name, price),
+  );
+  view.ids.set(node, id);
+  // A preview of null must still set the attribute once, as a fresh row would.
+  return { node, pic, name, price, id, preview: '\u0000', title: '\u0000' };
+}
+
+function updateRow(row: RowView, p: ProductRecord, gap: string): void {
+  const preview = String(p.preview ?? '');
+  if (row.preview !== preview) {
+    row.pic.setAttribute('src', preview);
+    row.preview = preview;
+  }
+  const title = String(p.name ?? '');
+  if (row.title !== title) {
+    row.name.textContent = title;
+    row.title = title;
+  }
+  // Compared with what is shown, so a busy indicator left by a tap is replaced as a new row would.
+  setText(row.price, `${toInt(p.amount)}${gap}₽`);
+}
+
+function newSection(code: string): SectionView {
+  const name = el('span');
+  const title = el(
+    'h2',
+    { id: categoryTitleId(code), class: 'cat-title', dataset: { code } },
+    name,
+  );
+  const node = el('section', { class: 'cat-block', dataset: { code } }, title);
+  return { node, title, name, tag: null, rows: new Map(), height: -1 };
+}
+
+function updateTitle(section: SectionView, cat: CategoryRecord): void {
+  setText(section.name, cat.name);
+  if (cat.tag === '') {
+    section.tag?.remove();
+    section.tag = null;
+  } else {
+    section.tag ??= section.title.appendChild(el('span', { class: 'cat-tag' }));
+    setText(section.tag, cat.tag);
+  }
+}
+
+/** Puts `nodes` after `first` (or at the start of `parent`) in order, moving only what is out of place. */
+function arrange(parent: Element, first: Node | null, nodes: Node[]): void {
+  let cursor = first ? first.nextSibling : parent.firstChild;
+  for (const node of nodes) {
+    if (node === cursor) cursor = cursor.nextSibling;
+    else parent.insertBefore(node, cursor);
+  }
+}
+
+/** Keys that stay unique when the same id is listed twice. */
+function keysOf(values: (string | number)[]): string[] {
+  const seen = new Map<string, number>();
+  return values.map((v) => {
+    const key = String(v);
+    const n = seen.get(key) ?? 0;
+    seen.set(key, n + 1);
+    return n === 0 ? key : `${key}\u0000${n}`;
+  });
+}
+
+function drawSection(view: ListView, section: SectionView, plan: SectionPlan, gap: string): void {
+  updateTitle(section, plan.cat);
+  const keys = keysOf(plan.products.map((p) => p.id));
+  const wanted = new Set(keys);
+  for (const [key, row] of section.rows) {
+    if (!wanted.has(key)) {
+      row.node.remove();
+      section.rows.delete(key);
+    }
+  }
+  const nodes = plan.products.map((p, i) => {
+    let row = section.rows.get(keys[i]);
+    if (!row) {
+      row = newRow(view, p.id);
+      section.rows.set(keys[i], row);
+    }
+    updateRow(row, p, gap);
+    return row.node;
+  });
+  arrange(section.node, section.title, nodes);
+  const height = TITLE_HEIGHT + ROW_HEIGHT * nodes.length;
+  if (section.height !== height) {
+    section.node.style.setProperty('contain-intrinsic-block-size', `auto ${height}px`);
+    section.height = height;
+  }
+}
+
+/**
+ * Draws the product list as the given blocks, keeping every element that is still wanted.
+ * `gap` is the text between a price and its sign. Blocks filtered out stay in memory for the
+ * next full list unless `prune` (a new catalogue) drops them.
+ */
+export function drawList(list: HTMLElement, plans: SectionPlan[], gap = ' ', prune = false): void {
+  const view = viewOf(list);
+  const keys = keysOf(plans.map((s) => s.cat.code));
+  const nodes = plans.map((plan, i) => {
+    let section = view.sections.get(keys[i]);
+    if (!section) {
+      section = newSection(plan.cat.code);
+      view.sections.set(keys[i], section);
+    }
+    drawSection(view, section, plan, gap);
+    return section.node;
+  });
+  const shown = new Set<Node>(nodes);
+  for (const child of [...list.childNodes]) if (!shown.has(child)) child.remove();
+  arrange(list, null, nodes);
+  if (prune) {
+    const drawn = new Set(keys);
+    for (const key of view.sections.keys()) if (!drawn.has(key)) view.sections.delete(key);
+  }
+}
+
+const bars = new WeakSet<HTMLElement>();
+
+/**
+ * Draws the category bar: "Всё" first and active, then one inactive chip per category, kept by
+ * code.
+ */
+export function drawBar(
+  bar: HTMLElement,
+  cats: CategoryRecord[],
+  onTap: (code?: string) => void,
+): void {
+  if (!bars.has(bar)) {
+    bars.add(bar);
+    bar.addEventListener('click', (ev) => {
+      const chip = ev.target instanceof Element ? ev.target.closest('.chip') : null;
+      if (!(chip instanceof HTMLElement) || !bar.contains(chip)) return;
+      if (chip.id === 'cat-all') onTap();
+      else if (chip.dataset.code !== undefined) onTap(chip.dataset.code);
+    });
+  }
+  const old = new Map<string, HTMLElement>();
+  let all: HTMLElement | null = null;
+  for (const child of [...bar.children]) {
+    if (!(child instanceof HTMLElement)) continue;
+    if (child.id === 'cat-all' && !all) all = child;
+    else if (
+      child.classList.contains('chip') &&
+      child.dataset.code !== undefined &&
+      !old.has(child.dataset.code)
+    )
+      old.set(child.dataset.code, child);
+  }
+  all ??= el('button', { id: 'cat-all', text: 'Всё', attrs: { type: 'button' } });
+  if (all.className !== 'chip chip-active') all.className = 'chip chip-active';
+  setText(all, 'Всё');
+  const nodes: HTMLElement[] = [all];
+  for (const cat of cats) {
+    let chip = old.get(cat.code);
+    if (chip) old.delete(cat.code);
+    else
+      chip = el('button', {
+        class: 'chip',
+        attrs: { type: 'button' },
+        dataset: { code: cat.code },
+      });
+    if (chip.className !== 'chip') chip.className = 'chip';
+    setText(chip, cat.name);
+    nodes.push(chip);
+  }
+  const kept = new Set<Node>(nodes);
+  for (const child of [...bar.childNodes]) if (!kept.has(child)) child.remove();
+  arrange(bar, null, nodes);
+}

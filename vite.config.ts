@@ -60,6 +60,7 @@ export default defineConfig({
       'config/**/*.test.ts',
     ],
     restoreMocks: true,
+    setupFiles: ['src/testing/setup.ts'],
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });

@@ -1,6 +1,7 @@
 // npm test: install what is missing, then checks, unit tests, build and end-to-end tests.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { checkBuild } from './bundle-size.mjs';
 import { ensureChromium, ensureDependencies, npx, root, version } from './setup.mjs';
 
 const reports = join(root, 'reports');
@@ -30,6 +31,14 @@ const steps = [
       ]),
   ],
   ['build', () => npx(['vite', 'build', '--logLevel', 'warn'])],
+  [
+    'first-load size',
+    () => {
+      const { lines, failures } = checkBuild(join(root, 'dist'));
+      for (const line of lines) console.log(line);
+      if (failures.length > 0) throw new Error(failures.join('\n'));
+    },
+  ],
   [
     'end-to-end tests',
     () => {

@@ -1,6 +1,6 @@
 // Returns the main page to its first form for a restart.
 import { byId, clear, show } from '../core/dom';
-import { resetVoteSheet } from '../engagement/rating';
+import { ratingPart } from '../engagement/parts';
 import { initPromo } from '../cart/promo';
 import { setConfirmActive, setConfirmPoint } from '../delivery/picker';
 import { forgetOpeners, syncInert } from '../shell/modal';
@@ -57,5 +57,6 @@ export function resetScreens(): void {
   setConfirmActive(false);
   setConfirmPoint('0', '0');
   initPromo();
-  resetVoteSheet();
+  // Only the rating part writes to its sheet: one never loaded has nothing to undo.
+  ratingPart.now()?.resetVoteSheet();
 }

@@ -9,7 +9,7 @@ import { call } from '../service/send';
 import { connectionError } from '../service/dialogs';
 import { changeAddr } from '../delivery/addresses';
 import { setPrefferedAddr } from '../delivery/header';
-import { breadCrumps } from '../delivery/search';
+import { searchPart } from '../delivery/parts';
 import { loadIndexEvents } from '../catalogue/menu';
 import { checkOrderData } from '../orders/banner';
 import { allowPushPermit } from '../engagement/push';
@@ -17,6 +17,8 @@ import { addAllEvents, pullRemove } from '../shell/gestures';
 import templateIndex from '../template/index.html?raw';
 import { checkCustomerAnswer, checkMerchantAnswer } from './answers';
 import { resetScreens } from './screens';
+import { purifier } from '../core/dom';
+import { merchantCardPart } from '../engagement/parts';
 
 // Lifecycle and field handlers are subscribed once per device; a restart keeps them.
 const subscribed = new WeakSet<Device>();
@@ -46,7 +48,9 @@ export function letsStart(): void {
     if (d.devicePlatform() === 'iOS') d.onStatusBarTap(scrollHomeToTop);
     else d.statusBarNoOverlay();
     d.onOpenUrl(handleOpenURL);
-    byId('search-address')?.addEventListener('keyup', (ev) => breadCrumps(ev));
+    byId('search-address')?.addEventListener('keyup', (ev) =>
+      searchPart.use((m) => m.breadCrumps(ev)),
+    );
     byId('add-com-address')?.addEventListener('keydown', (ev) => {
       const e = ev as KeyboardEvent;
       if (e.key === 'Enter' || e.keyCode === 13) (e.target as HTMLElement).blur();
@@ -60,6 +64,10 @@ export function onStartApp(): void {
   appData.fprint = fingerprint(device().deviceUuid(), appData.merchant);
   appData.platform = device().devicePlatform();
   sleep(500, getMerchant);
+  // Every menu load draws the merchant card, and service texts need the sanitiser: both load
+  // while the chain waits for its timer.
+  purifier.prefetch();
+  merchantCardPart.prefetch();
   if (!appData.tips) {
     const tips = byId('tips-switcher');
     if (tips) tips.hidden = true;

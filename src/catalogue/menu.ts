@@ -14,7 +14,8 @@ import { getCat } from './filter';
 import { openItem } from './item';
 import { getMyBasket } from '../cart/basket';
 import { openOffer } from '../engagement/offer';
-import { setMerchantCard } from '../engagement/merchant-card';
+import { merchantCardPart } from '../engagement/parts';
+import { prefetchParts } from '../core/lazy';
 import moonUrl from '../assets/moon.svg';
 import { BUTTON_ATTRS } from '../shell/keys';
 import { checkPriceAnswer, type PriceAnswer, type PromoEntry } from './answers';
@@ -125,8 +126,9 @@ export function drawMenu(answer: PriceAnswer, now: Date = new Date()): void {
   }
 
   hideSplash();
-  setMerchantCard();
+  merchantCardPart.use((m) => m.setMerchantCard());
   checkWorkTime(now);
+  prefetchParts();
 }
 
 export function checkWorkTime(now: Date = new Date()): boolean | undefined {

@@ -1,6 +1,6 @@
 // Small DOM helpers. Service text reaches the page as textContent; markup meant as rich text
 // goes through setRichText (the one sanitiser), and nothing else is assigned to innerHTML.
-import DOMPurify from 'dompurify';
+import { lazyPart } from './lazy';
 
 type Child = Node | string | null | undefined | false;
 type Props = {
@@ -44,8 +44,6 @@ export function clear(node: Element | null): void {
   if (node) node.replaceChildren();
 }
 
-let hooked = false;
-
 const PURIFY = {
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe'],
   // id and name go too: an element of service markup must never be what the app's own lookups
@@ -53,30 +51,38 @@ const PURIFY = {
   FORBID_ATTR: ['style', 'id', 'name'],
 };
 
-/** Sanitises service markup: formatting stays; scripts, handlers and script links are removed. */
-export function sanitize(markup: string): string {
-  if (!hooked) {
+// The sanitiser is a chunk of its own; loading it installs the link hook once.
+export const purifier = lazyPart(() =>
+  import('dompurify').then(({ default: purify }) => {
     // Links from the service open outside the app's page.
-    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    purify.addHook('afterSanitizeAttributes', (node) => {
       if (node.tagName === 'A') {
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');
       }
     });
-    hooked = true;
-  }
-  return DOMPurify.sanitize(markup, PURIFY);
-}
+    return purify;
+  }),
+);
 
-/** Shows service markup as rich text, through the sanitiser. */
+// The latest markup asked for each node; an earlier one that was still waiting is dropped.
+const pendingRich = new WeakMap<Element, object>();
+
+/**
+ * Shows service markup as rich text, through the sanitiser: at once when it has loaded, as soon
+ * as it has otherwise.
+ */
 export function setRichText(node: Element, markup: unknown): void {
-  sanitize(''); // installs the link hook once
-  const fragment = DOMPurify.sanitize(typeof markup === 'string' ? markup : '', {
-    ...PURIFY,
-    RETURN_DOM_FRAGMENT: true,
+  const text = typeof markup === 'string' ? markup : '';
+  const token = {};
+  pendingRich.set(node, token);
+  purifier.use((purify) => {
+    if (pendingRich.get(node) !== token) return;
+    pendingRich.delete(node);
+    const fragment = purify.sanitize(text, { ...PURIFY, RETURN_DOM_FRAGMENT: true });
+    if (fragment) node.replaceChildren(fragment);
+    else node.replaceChildren();
   });
-  if (fragment) node.replaceChildren(fragment);
-  else node.replaceChildren();
 }
 
 const LIVE_ID = 'live-status';

@@ -9,7 +9,7 @@ import { closeFrame, openSheet } from '../shell/sheets';
 import { delAddrFromServer, setAddress } from './address-mirror';
 import { LIST, showListSpinner } from './address-list';
 import { entryText, setPrefferedAddr, writeHeader } from './header';
-import { openOtherMap } from './map';
+import { mapPart } from './parts';
 
 export function changeAddr(): void {
   showListSpinner();
@@ -66,7 +66,7 @@ export function loadUserAddr(): void {
       class: 'addr-add',
       text: 'Добавить доставку',
       attrs: { type: 'button' },
-      on: { click: () => openOtherMap() },
+      on: { click: () => mapPart.use((m) => m.openOtherMap()) },
     }),
   );
 }

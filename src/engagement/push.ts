@@ -10,7 +10,7 @@ import { appData, userData } from '../core/state';
 import { encodeFields } from '../service/encode';
 import { call } from '../service/send';
 import { openOffer } from './offer';
-import { getVote } from './rating';
+import { ratingPart } from './parts';
 import infoUrl from '../assets/info.svg';
 import { BUTTON_ATTRS } from '../shell/keys';
 
@@ -107,7 +107,10 @@ export function routePush(n: PushNotification): void {
   // A notification without the service's record is shown as plain news, and has nothing to report.
   const add = n.add ?? {};
   if (add.type === 'order') {
-    if (add.action === 'vote' && hasId(add)) getVote(String(add.id));
+    if (add.action === 'vote' && hasId(add)) {
+      const order = String(add.id);
+      ratingPart.use((m) => m.getVote(order));
+    }
     emit('orderChanged');
   } else if (!hasId(add)) {
     showOwnText(n);

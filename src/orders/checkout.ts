@@ -14,7 +14,7 @@ import { checkShipping } from '../delivery/zones';
 import { checkOrderData, lastOrderId, showOrderBanner } from './banner';
 import { cartTotal } from '../cart/totals';
 import { checkOrder, fieldText } from './checks';
-import { openPayment } from './payment';
+import { paymentPart } from './parts';
 import { hasDiscount } from '../core/records';
 import { checkActiveOrder, readOrderAnswer } from './answers';
 
@@ -192,7 +192,8 @@ function orderAnswer(answer: unknown, sent: readonly CartLine[]): void {
 
   // The cart button stays busy until the cart sheet closes and redraws it.
   if (outcome.kind === 'online' && outcome.url !== undefined) {
-    openPayment(outcome.url);
+    const url = outcome.url;
+    paymentPart.use((m) => m.openPayment(url));
     sleep(1500, closeCart);
   } else if (outcome.kind === 'online') {
     // The order was taken but no payment page came: sending it again would order twice, so the

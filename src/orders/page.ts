@@ -7,7 +7,7 @@ import { sleep } from '../core/sleep';
 import { appData } from '../core/state';
 import { closeFrame, openSheet } from '../shell/sheets';
 import { call } from '../service/send';
-import { payOrderBtn } from './payment';
+import { paymentPart } from './parts';
 import { checkOrderInfo, type OrderInfo } from './answers';
 
 const PAGE = 'order-page';
@@ -67,7 +67,11 @@ function showOrderInfo(info: OrderInfo): void {
   }
   if (info.state === 0) {
     const key = String(info.key ?? '');
-    region('paybtn')?.replaceChildren(orderButton('Оплатить заказ', 'order-pay', key, payOrderBtn));
+    region('paybtn')?.replaceChildren(
+      orderButton('Оплатить заказ', 'order-pay', key, (button) =>
+        paymentPart.use((m) => m.payOrderBtn(button)),
+      ),
+    );
     region('cancel')?.replaceChildren(
       orderButton('Отменить заказ', 'order-cancel', key, cancelOrderId),
     );

@@ -2,8 +2,6 @@
 import type { MapOptions, MapView, PositionOptions } from '../../core/map-services';
 import { settings } from '../../core/settings';
 import type { LatLng } from '../../core/state';
-import { GoogleMapView, loadGoogleMaps } from './google-map';
-import { OfflineMap } from './offline-map';
 
 /**
  * Google Maps when the build has a Maps key and its script loads; the offline map otherwise
@@ -16,12 +14,14 @@ export async function createWebMap(
 ): Promise<MapView> {
   if (key) {
     try {
+      const { GoogleMapView, loadGoogleMaps } = await import('./google-map');
       const api = await loadGoogleMaps(key);
       return new GoogleMapView(api, area, options);
     } catch (err) {
       console.warn('online map unavailable, using the offline map:', err);
     }
   }
+  const { OfflineMap } = await import('./offline-map');
   return new OfflineMap(area, options);
 }
 

@@ -2,6 +2,9 @@
 import type { CafeData, MenuPatch } from './catalog';
 import type { MerchantConfig } from './config';
 import type { Breakage, Faults } from './faults';
+import type { JsonText } from './http';
+import type { ServiceLimits } from './limits';
+import type { RequestLog } from './request-log';
 import type { Device, Store } from './store';
 
 export interface LogEntry {
@@ -13,18 +16,23 @@ export interface LogEntry {
   at: number;
   /** HTTP status of the answer; 0 while it is pending. */
   httpStatus: number;
+  /** The body or query was too long for the log: cut, and `fields` left empty. */
+  truncated?: boolean;
 }
 
 export interface Context {
   config: MerchantConfig;
+  limits: ServiceLimits;
   store: Store;
   faults: Faults;
   /** Wrong behaviour for the conformance check's tests; emptied by reset. */
   breakages: Set<Breakage>;
-  log: LogEntry[];
+  log: RequestLog;
   now(): number;
   /** The café as the file holds it, with any test override applied. */
   cafe(): CafeData;
+  /** The menu answer for pictures on `origin`, serialised once per change of the café. */
+  menuAnswer(origin: string): JsonText;
   /**
    * Host name under which the payment pages are offered, as a payment provider on another
    * origin would be (same port); unset, they live beside the app.

@@ -9,6 +9,19 @@ import type { OrderStatus } from './store';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+/** 127.0.0.0/8, localhost or [::1], with or without a port. */
+const LOOPBACK_HOST =
+  /^(?:127(?:\.(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}|localhost|\[::1\])(?::\d{1,5})?$/i;
+
+/**
+ * A control request must name this machine as its host and come from no other page: a name
+ * that resolves here by DNS rebinding, or a page of another origin, gets nothing.
+ */
+export function localRequest(host: string | undefined, origin: string | undefined): boolean {
+  if (host === undefined || !LOOPBACK_HOST.test(host)) return false;
+  return origin === undefined || origin.toLowerCase() === `http://${host.toLowerCase()}`;
+}
+
 async function jsonBody(req: IncomingMessage): Promise<unknown> {
   const text = await readBody(req);
   if (text.trim() === '') return {};
@@ -25,11 +38,14 @@ export async function handleControl(
   ctx: Context,
   path: string,
 ): Promise<void> {
-  if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+  if (
+    !LOOPBACK.has(req.socket.remoteAddress ?? '') ||
+    !localRequest(req.headers.host, req.headers.origin)
+  ) {
     return sendJson(res, 403, errorBody('control API is for the local machine only'));
   }
   const route = `${req.method ?? 'GET'} ${path}`;
-  if (route === 'GET /__demo/log') return sendJson(res, 200, ctx.log);
+  if (route === 'GET /__demo/log') return sendJson(res, 200, ctx.log.entries());
 
   // A JSON content type cannot be sent across origins without a preflight, which is refused.
   if (req.method === 'POST' && !/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {

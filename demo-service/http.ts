@@ -2,6 +2,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 const MAX_BODY = 1024 * 1024;
+/** How much of a refused body is read and dropped before the connection is cut. */
+const DRAIN_LIMIT = 64 * 1024 * 1024;
 
 export class HttpError extends Error {
   constructor(
@@ -12,21 +14,39 @@ export class HttpError extends Error {
   }
 }
 
-export function readBody(req: IncomingMessage): Promise<string> {
+/** The client went away before its request was read; not a fault of the service. */
+export class ClientAbort extends Error {}
+
+/**
+ * Reads a body of at most `limit` bytes. A longer body is refused with 413 at once and the rest
+ * is read and dropped: closing a socket with unread data resets it, and the client would lose
+ * the answer. A client that keeps sending past `drainLimit` is cut off.
+ */
+export function readBody(
+  req: IncomingMessage,
+  limit = MAX_BODY,
+  drainLimit = DRAIN_LIMIT,
+): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let refused = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
+      if (refused) {
+        if (size > drainLimit) req.destroy();
+        return;
+      }
+      if (size > limit) {
+        refused = true;
+        chunks.length = 0;
         reject(new HttpError(413, 'Слишком большой запрос'));
-        req.destroy();
         return;
       }
       chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
+    req.on('error', (e) => reject(new ClientAbort(e.message)));
   });
 }
 
@@ -39,8 +59,13 @@ export function allowAnyOrigin(req: IncomingMessage, res: ServerResponse): void 
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
+/** An answer body already serialised, sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+  const text = body instanceof JsonText ? body.text : JSON.stringify(body);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),

@@ -1,5 +1,5 @@
 // Merchant, customer, menu and basket methods.
-import { merchantAnswer, priceAnswer } from './catalog';
+import { merchantAnswer } from './catalog';
 import type { Method } from './context';
 import { ok, success, textField } from './context';
 import type { BasketLine } from './store';
@@ -19,7 +19,7 @@ export const customerMethods: Record<string, Method> = {
     });
   },
 
-  getPrice: ({ ctx, origin }) => ok(priceAnswer(ctx.cafe(), origin)),
+  getPrice: ({ ctx, origin }) => ok(ctx.menuAnswer(origin)),
 
   setPayment: ({ ctx, fields, device }) => {
     const code = textField(fields, 'code') ?? '';
@@ -59,6 +59,13 @@ export const basketMethods: Record<string, Method> = {
     if (!line) return ok({ status: 'error', description: 'Неверная позиция корзины' });
     if (!ctx.cafe().products.some((p) => p.id === line.id)) {
       return ok({ status: 'error', description: 'Товар не найден в меню' });
+    }
+    const max = ctx.limits.basketLines;
+    if (device.basket.length >= max) {
+      return ok({
+        status: 'error',
+        description: `В корзине уже ${max} позиций: больше добавить нельзя`,
+      });
     }
     device.basket.push(line);
     return success();

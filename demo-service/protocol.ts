@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as delay } from 'node:timers/promises';
 import qs from 'qs';
-import type { Answer, Context, LogEntry, Method } from './context';
+import type { Answer, Context, Method } from './context';
 import { failure, textField } from './context';
 import { readBody, requestOrigin, sendJson, sendText } from './http';
 import { basketMethods, customerMethods } from './methods';
@@ -44,8 +44,15 @@ export async function handleProtocol(
   const rawQuery = new URL(req.url ?? '/', 'http://local').search.slice(1);
   const rawBody = verb === 'POST' ? await readBody(req) : '';
   const fields = decodeFields(verb === 'POST' ? rawBody : rawQuery);
-  const entry: LogEntry = { method, verb, rawBody, rawQuery, fields, at: ctx.now(), httpStatus: 0 };
-  ctx.log.push(entry);
+  const entry = ctx.log.add({
+    method,
+    verb,
+    rawBody,
+    rawQuery,
+    fields,
+    at: ctx.now(),
+    httpStatus: 0,
+  });
 
   const answer = (a: Answer): void => {
     entry.httpStatus = a.status;

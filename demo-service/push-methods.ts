@@ -2,9 +2,9 @@
 // stream that plays the phone's push service for the web build, the control route that sends a
 // notification through it, and the push statistics' tap report.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Answer, Context, LogEntry, Method } from './context';
+import type { Answer, Context, Method } from './context';
 import { failure, ok, success, textField } from './context';
-import { errorBody, readBody, sendJson } from './http';
+import { ClientAbort, HttpError, errorBody, readBody, sendJson } from './http';
 import { offerMarkup } from './offers';
 
 // The stream hands out every notification sent to its key: only for the local machine, as the
@@ -62,7 +62,7 @@ async function recordClick(req: IncomingMessage, res: ServerResponse, ctx: Conte
   const rawBody = await readBody(req);
   const params = new URLSearchParams(rawBody);
   const fields = Object.fromEntries(params);
-  const entry: LogEntry = {
+  const entry = ctx.log.add({
     method: 'push/v1/click',
     verb: 'POST',
     rawBody,
@@ -70,8 +70,7 @@ async function recordClick(req: IncomingMessage, res: ServerResponse, ctx: Conte
     fields,
     at: ctx.now(),
     httpStatus: 0,
-  };
-  ctx.log.push(entry);
+  });
   const complete = (params.get('id') ?? '') !== '' && (params.get('uid') ?? '') !== '';
   entry.httpStatus = complete ? 200 : 400;
   sendJson(
@@ -93,8 +92,10 @@ export function handlePushRoute(
     if (LOOPBACK.has(req.socket.remoteAddress ?? '')) openStream(req, res, ctx);
     else sendJson(res, 403, errorBody('the push stream is for the local machine only'));
   } else if (path === '/push/v1/click' && verb === 'POST') {
-    recordClick(req, res, ctx).catch(() => {
-      if (!res.headersSent) sendJson(res, 400, { status: 'error', description: 'bad body' });
+    recordClick(req, res, ctx).catch((e: unknown) => {
+      if (res.headersSent || e instanceof ClientAbort) return;
+      if (e instanceof HttpError) sendJson(res, e.status, errorBody(e.message));
+      else sendJson(res, 400, { status: 'error', description: 'bad body' });
     });
   } else return false;
   return true;

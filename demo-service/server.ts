@@ -3,15 +3,25 @@ import { createServer as createHttpServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { handleAddress } from './address-service';
-import { applyPatch, loadCafe } from './catalog';
+import { applyPatch, loadCafe, priceAnswer } from './catalog';
 import { contentSecurityPolicy } from '../config/csp';
 import { defaultDataFile, defaultDistDir, imageDir, loadMerchantConfig } from './config';
 import type { Context } from './context';
 import { handleControl } from './control';
 import { Faults, type Breakage } from './faults';
-import { HttpError, allowAnyOrigin, errorBody, sendJson, sendText } from './http';
+import {
+  ClientAbort,
+  HttpError,
+  JsonText,
+  allowAnyOrigin,
+  errorBody,
+  sendJson,
+  sendText,
+} from './http';
 import { handlePage } from './pages';
 import { handleProtocol } from './protocol';
+import { DEFAULT_LIMITS, type ServiceLimits } from './limits';
+import { RequestLog } from './request-log';
 import { serveStatic } from './static';
 import { Store } from './store';
 
@@ -31,6 +41,8 @@ export interface ServiceOptions {
   statusStepMs?: number;
   /** Offers the payment pages under this host name (env PROVIDER_HOST), a second origin. */
   providerHost?: string;
+  /** Caps on what is kept in memory; each one missing takes its default. */
+  limits?: Partial<ServiceLimits>;
 }
 
 export interface RunningService {
@@ -45,11 +57,14 @@ export function createContext(options: ServiceOptions = {}): Context {
   let current = base;
   const faults = new Faults();
   const breakages = new Set<Breakage>();
-  const store = new Store(() => current, options.statusStepMs ?? 60_000);
-  const log: Context['log'] = [];
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const store = new Store(() => current, options.statusStepMs ?? 60_000, limits.devices);
+  const log = new RequestLog(limits);
+  const menus = new Map<string, JsonText>();
   const initialProvider = options.providerHost ?? (process.env.PROVIDER_HOST || undefined);
   return {
     config,
+    limits,
     store,
     faults,
     breakages,
@@ -57,16 +72,28 @@ export function createContext(options: ServiceOptions = {}): Context {
     providerHost: initialProvider,
     now: options.now ?? Date.now,
     cafe: () => current,
+    menuAnswer(origin) {
+      let answer = menus.get(origin);
+      if (!answer) {
+        // Hosts come from requests: keep a few, not one per name a client makes up.
+        if (menus.size >= 8) menus.clear();
+        answer = new JsonText(JSON.stringify(priceAnswer(current, origin)));
+        menus.set(origin, answer);
+      }
+      return answer;
+    },
     setPatch(patch) {
       current = applyPatch(base, patch);
+      menus.clear();
     },
     reset() {
       faults.clear();
       breakages.clear();
       store.reset();
-      log.length = 0;
+      log.clear();
       current = base;
       this.providerHost = initialProvider;
+      menus.clear();
     },
   };
 }
@@ -110,6 +137,10 @@ export function createServer(options: ServiceOptions = {}): Server {
   };
   return createHttpServer((req, res) => {
     route(req, res, ctx, distDir, appHeaders).catch((e: unknown) => {
+      if (e instanceof ClientAbort) {
+        console.warn(`demo service: client aborted ${req.method ?? ''} ${req.url ?? ''}`);
+        return;
+      }
       if (res.headersSent) return void res.destroy();
       if (e instanceof HttpError) return sendJson(res, e.status, errorBody(e.message));
       if (e instanceof URIError) return sendJson(res, 400, errorBody('Неверный адрес'));

@@ -79,6 +79,8 @@ export class Store {
   constructor(
     private readonly cafe: () => CafeData,
     private readonly stepMs: number,
+    /** Devices kept; the one seen longest ago is forgotten first, with its orders and votes. */
+    private readonly maxDevices = Infinity,
   ) {}
 
   reset(): void {
@@ -91,7 +93,11 @@ export class Store {
   /** A device seen for the first time gets a fresh customer: pickup selected, one saved address. */
   device(fingerprint: string): Device {
     let d = this.devices.get(fingerprint);
-    if (!d) {
+    if (d) {
+      // Map order is insertion order: moving the device to the end keeps the oldest first.
+      this.devices.delete(fingerprint);
+      this.devices.set(fingerprint, d);
+    } else {
       const { merchant, newCustomer } = this.cafe();
       d = {
         customer: {
@@ -113,8 +119,15 @@ export class Store {
         basket: [],
       };
       this.devices.set(fingerprint, d);
+      if (this.devices.size > this.maxDevices) this.forget(this.devices.keys().next().value!);
     }
     return d;
+  }
+
+  private forget(fingerprint: string): void {
+    this.devices.delete(fingerprint);
+    this.orders = this.orders.filter((o) => o.fingerprint !== fingerprint);
+    this.votes = this.votes.filter((v) => v.fingerprint !== fingerprint);
   }
 
   addOrder(order: Omit<Order, 'id' | 'key' | 'cancelled' | 'statusAt'>, now: number): Order {

@@ -1,23 +1,52 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { contentSecurityPolicy, type CspSettings } from './config/csp.ts';
+import { contentSecurityPolicy } from './config/csp.ts';
+import { loadMerchantSettings } from './config/merchant';
+import { splashType } from './src/core/settings-rules';
 
-// One merchant per build: the settings file is chosen at build time.
-const configPath = resolve(process.env.MERCHANT_CONFIG ?? 'config/demo.merchant.json');
-const merchantConfig = JSON.parse(readFileSync(configPath, 'utf8')) as CspSettings & {
-  appTitle?: unknown;
-};
+// One merchant per build: the settings file is chosen at build time (MERCHANT_CONFIG), and a
+// broken one stops the build with a message naming the key.
+const merchant = loadMerchantSettings();
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/** The merchant's title, and its splash picture as the page icon. */
+function merchantPage(): Plugin {
+  const { settings, splashFile } = merchant;
+  const type = splashType(splashFile) ?? 'image/png';
+  const iconName = 'icon' + splashFile.slice(splashFile.lastIndexOf('.')).toLowerCase();
+  return {
+    name: 'merchant-page',
+    buildStart() {
+      if (this.meta.watchMode) return;
+      this.emitFile({
+        type: 'asset',
+        name: iconName,
+        originalFileName: splashFile,
+        source: readFileSync(splashFile),
+      });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const emitted = Object.values(ctx.bundle ?? {}).find(
+          (out) => out.type === 'asset' && out.names.includes(iconName),
+        );
+        // The dev server has no bundle: it serves the file itself.
+        const href = emitted ? `/${emitted.fileName}` : `/@fs${splashFile}`;
+        return {
+          html: html.replace('%APP_TITLE%', escapeHtml(settings.appTitle)),
+          tags: [{ tag: 'link', attrs: { rel: 'icon', type, href }, injectTo: 'head' }],
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
-    {
-      name: 'merchant-title',
-      transformIndexHtml: (html) =>
-        html.replace('%APP_TITLE%', escapeHtml(String(merchantConfig.appTitle ?? ''))),
-    },
+    merchantPage(),
     {
       // The phone shells serve the page themselves, so the policy travels in the page; the dev
       // server (inline client, websocket) goes without.
@@ -27,13 +56,17 @@ export default defineConfig({
         html.replace(
           '<meta charset="UTF-8" />',
           `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${escapeHtml(
-            contentSecurityPolicy(merchantConfig, false),
+            contentSecurityPolicy(merchant.settings, false),
           )}" />`,
         ),
     },
   ],
+  resolve: {
+    // The splash screen's picture, named in the styles by this alias.
+    alias: { '@merchant/splash': merchant.splashFile },
+  },
   define: {
-    __MERCHANT_CONFIG__: JSON.stringify(merchantConfig),
+    __MERCHANT_CONFIG__: JSON.stringify(merchant.settings),
   },
   // `npm run dev` serves the app with hot reload; the demo service (`npm run service`) answers
   // the protocol and its pages behind it.

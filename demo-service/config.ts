@@ -1,7 +1,7 @@
 // Paths and the merchant settings the service shares with the app build.
-import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadMerchantSettings, merchantSettingsPath } from '../config/merchant';
 
 export const serviceDir = dirname(fileURLToPath(import.meta.url));
 export const repoDir = resolve(serviceDir, '..');
@@ -27,28 +27,21 @@ export interface MerchantConfig {
 
 /** The settings file the app is built from (env MERCHANT_CONFIG chooses another, as for the build). */
 export function merchantConfigPath(): string {
-  return resolve(process.env.MERCHANT_CONFIG ?? resolve(repoDir, 'config/demo.merchant.json'));
+  return merchantSettingsPath();
 }
 
+/** Checked as the build checks it, so a broken file stops the service naming the key. */
 export function loadMerchantConfig(path: string = merchantConfigPath()): MerchantConfig {
-  const raw = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
-  const text = (key: string): string => {
-    const v = raw[key];
-    if (typeof v !== 'string') throw new Error(`${path}: "${key}" must be text`);
-    return v;
-  };
-  const optionalText = (key: string): string | undefined =>
-    typeof raw[key] === 'string' ? raw[key] : undefined;
-  if (typeof raw.merchant !== 'number') throw new Error(`${path}: "merchant" must be a number`);
+  const s = loadMerchantSettings(path).settings;
   return {
-    merchant: raw.merchant,
-    sessionInfix: text('sessionInfix'),
-    siteUrl: text('siteUrl'),
-    sbpIntentPrefix: text('sbpIntentPrefix'),
-    mirIntentPrefix: text('mirIntentPrefix'),
-    addrToken: text('addrToken'),
-    pushUrl: optionalText('pushUrl'),
-    addrUrl: optionalText('addrUrl'),
-    mapsKey: optionalText('mapsKey'),
+    merchant: s.merchant,
+    sessionInfix: s.sessionInfix,
+    siteUrl: s.siteUrl,
+    sbpIntentPrefix: s.sbpIntentPrefix,
+    mirIntentPrefix: s.mirIntentPrefix,
+    addrToken: s.addrToken,
+    pushUrl: s.pushUrl,
+    addrUrl: s.addrUrl,
+    mapsKey: s.mapsKey,
   };
 }

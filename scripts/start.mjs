@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import { ensureDependencies, npx, root } from './setup.mjs';
 
 ensureDependencies();
-npx(['vite', 'build', '--logLevel', 'warn']);
+try {
+  npx(['vite', 'build', '--logLevel', 'warn']);
+} catch (e) {
+  // Vite has printed why (a broken settings file names its key); nothing is served.
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+}
 const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['demo-service/main.ts'], {
   cwd: root,
   stdio: 'inherit',

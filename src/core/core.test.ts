@@ -62,6 +62,15 @@ describe('settings of a build', () => {
     ['a missing text', { appTitle: undefined }, /appTitle/],
     ['an empty fast-payment prefix', { sbpIntentPrefix: '' }, /sbpIntentPrefix/],
     ['a Mir prefix without a host', { mirIntentPrefix: 'intent://' }, /mirIntentPrefix/],
+    ['a Mir prefix ending with a slash', { mirIntentPrefix: 'intent://pay.mir/' }, /mirIntent/],
+    ['a fast-payment prefix without the slash', { sbpIntentPrefix: 'intent://qr.x' }, /sbpIntent/],
+    ['a missing main colour', { mainColor: undefined }, /"mainColor" must be text/],
+    ['a main colour that is not one', { mainColor: 'c0562f' }, /mainColor/],
+    ['a push sender id of 11 digits', { pushId: '10432567890' }, /pushId/],
+    ['an address token in upper case', { addrToken: 'A'.repeat(40) }, /addrToken/],
+    ['a merchant number with a fraction', { merchant: 100.5 }, /merchant/],
+    ['a splash picture of no picture type', { splashImage: 'logo.txt' }, /splashImage/],
+    ['a URL scheme with "://"', { urlScheme: 'kolosok://' }, /urlScheme/],
   ])('refuses %s', (_name, change, message) => {
     expect(() => parseSettings({ ...settings, ...change })).toThrow(message);
   });

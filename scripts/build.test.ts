@@ -1,0 +1,99 @@
+// @vitest-environment node
+// The build of one merchant: its settings file is checked, and its own picture is used.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, type Rollup } from 'vite';
+
+const root = resolve(import.meta.dirname, '..');
+const demo = JSON.parse(readFileSync(join(root, 'config/demo.merchant.json'), 'utf8')) as Record<
+  string,
+  unknown
+>;
+let dir: string;
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'merchant-build-'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** Writes a settings file: the demo's with the given keys changed (undefined removes one). */
+function settingsFile(name: string, change: Record<string, unknown>): string {
+  const file = join(dir, `${name}.merchant.json`);
+  writeFileSync(
+    file,
+    JSON.stringify({ ...demo, splashImage: join(root, 'config/demo.logo.svg'), ...change }),
+  );
+  return file;
+}
+
+async function buildWith(file: string): Promise<Rollup.RollupOutput> {
+  const before = process.env.MERCHANT_CONFIG;
+  process.env.MERCHANT_CONFIG = file;
+  try {
+    const out = await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { write: false },
+    });
+    return (Array.isArray(out) ? out[0] : out) as Rollup.RollupOutput;
+  } finally {
+    if (before === undefined) delete process.env.MERCHANT_CONFIG;
+    else process.env.MERCHANT_CONFIG = before;
+  }
+}
+
+describe('a broken settings file stops the build, naming the key', () => {
+  it.each([
+    ['without mainColor', { mainColor: undefined }, /"mainColor" must be text/],
+    ['with a five-character sessionInfix', { sessionInfix: 'abcde' }, /"sessionInfix"/],
+    ['with a splash picture that is not there', { splashImage: 'none.svg' }, /"splashImage"/],
+    ['with a mapId of upper-case digits', { mapId: '0A1B2C3D4E5F607' }, /"mapId"/],
+  ])('%s', async (name, change, message) => {
+    await expect(buildWith(settingsFile(name.replace(/\W+/g, '-'), change))).rejects.toThrow(
+      message,
+    );
+  });
+
+  it('and npm start with it serves nothing', () => {
+    const run = spawnSync(process.execPath, [join(root, 'scripts/start.mjs')], {
+      cwd: root,
+      env: {
+        ...process.env,
+        MERCHANT_CONFIG: settingsFile('start', { mainColor: undefined }),
+        PORT: '0',
+      },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(/"mainColor" must be text/);
+    expect(run.stdout).not.toMatch(/Demo ordering service/);
+  });
+});
+
+describe("a second merchant's build", () => {
+  it('shows its own splash picture, which is also the page icon', async () => {
+    const logo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10" fill="#123456"/></svg>`;
+    writeFileSync(join(dir, 'other.logo.svg'), logo);
+    const out = await buildWith(
+      settingsFile('other', { appTitle: 'Другая пекарня', splashImage: 'other.logo.svg' }),
+    );
+    const asset = (name: string) =>
+      out.output.find((o): o is Rollup.OutputAsset => o.type === 'asset' && o.fileName === name);
+    const html = String(asset('index.html')?.source);
+    expect(html).toContain('<title>Другая пекарня</title>');
+    const icon = /<link rel="icon" type="image\/svg\+xml" href="\/([^"]+)">/.exec(html)?.[1];
+    expect(String(asset(icon ?? '')?.source)).toBe(logo);
+    const css = out.output
+      .filter((o): o is Rollup.OutputAsset => o.type === 'asset' && o.fileName.endsWith('.css'))
+      .map((o) => String(o.source))
+      .join('\n');
+    const splash = /\.splash-logo\{[^}]*url\(([^)]*)\)/.exec(css)?.[1] ?? '';
+    expect(splash).toContain('%23123456');
+    expect(css).not.toContain('%23c0562f');
+  }, 60_000);
+});

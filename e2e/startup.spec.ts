@@ -115,6 +115,29 @@ test.describe('start-up', () => {
       'Ok',
     );
   });
+  test("loads with no console error or failed request, showing the merchant's picture and icon", async ({
+    page,
+  }) => {
+    const problems: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') problems.push(`console: ${m.text()}`);
+    });
+    page.on('response', (r) => {
+      if (r.status() >= 400) problems.push(`${r.status()} ${r.url()}`);
+    });
+    await atMoscowTime(page, 12, 0);
+    const home = new HomePage(page);
+    await home.open();
+    await expect(home.splash.locator('.splash-logo')).toHaveCSS(
+      'background-image',
+      /^url\("data:image\/svg\+xml/,
+    );
+    await home.ready();
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+    const answer = await page.request.get(icon ?? '/favicon.ico');
+    expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
+    expect(problems).toEqual([]);
+  });
 });
 
 test.describe('start-up under faults', () => {

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './config/csp.ts';
-import { loadMerchantSettings } from './config/merchant';
-import { splashType } from './src/core/settings-rules';
+import { loadMerchantSettings } from './config/merchant.ts';
+import { splashType } from './src/core/settings-rules.ts';
 
 // One merchant per build: the settings file is chosen at build time (MERCHANT_CONFIG), and a
 // broken one stops the build with a message naming the key.

@@ -2,7 +2,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseSettings, type MerchantSettings } from '../src/core/settings-rules';
+import { parseSettings, type MerchantSettings } from '../src/core/settings-rules.ts';
 
 export const demoSettingsPath = fileURLToPath(new URL('./demo.merchant.json', import.meta.url));
 

@@ -57,7 +57,7 @@ function paymentPage(ctx: Context, req: IncomingMessage, res: ServerResponse, ke
     <form method="post" action="/payment/pay/${k}">
       <button class="button" type="submit">Оплатить</button>
     </form>
-    <a class="button alt" href="/open/00000bankapp://pay?order=${k}"
+    <a class="button alt" href="/open/00000${SBP_BANK_SCHEME}://pay?order=${k}"
       >Оплатить в банковском приложении</a
     >
     <a class="button alt" href="${sbp}">СБП</a>

@@ -132,7 +132,7 @@ test.describe('checkout', () => {
 
   // What the phone receives for each way out of the service's payment page (K is the payment key).
   const LINKS: [string, string][] = [
-    ['Оплатить в банковском приложении', 'bankapp://pay?order=K'],
+    ['Оплатить в банковском приложении', 'bank100000000111://pay?order=K'],
     ['СБП', 'bank100000000111://qr.nspk.ru/K#Intent'],
     ['Mir Pay', 'mirpay://pay.mironline.ru/pay/K#Intent'],
     ['SberPay', 'sberpay://pay?key=K'],

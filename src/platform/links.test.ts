@@ -1,7 +1,7 @@
 import { Window as HappyWindow } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import { LINK_OPTIONS, PAYMENT_OPTIONS } from '../core/device';
-import { linkWatch, parseWindowOptions, refusedTarget } from './links';
+import { handOverTarget, linkWatch, parseWindowOptions } from './links';
 
 describe('parseWindowOptions', () => {
   it.each([
@@ -24,21 +24,45 @@ describe('parseWindowOptions', () => {
   });
 });
 
-describe('refusedTarget', () => {
+describe('handOverTarget', () => {
   it.each([
-    ['javascript:alert(1)', true],
-    ['\u0000javascript:alert(1)', true],
-    ['DATA:text/html,x', true],
-    ['vbscript:x', true],
-    ['file:///etc/hosts', true],
-    ['blob:http://localhost/1', true],
-    ['http://[bad', true],
-    ['https://wa.me/7', false],
-    ['intent://qr.nspk.ru/x#Intent;scheme=bank;end', false],
-    ['sberpay://pay', false],
-    ['/relative/page', false],
-  ])('%j → %s', (url, refused) => {
-    expect(refusedTarget(url)).toBe(refused);
+    'javascript:alert(1)',
+    '\u0000javascript:alert(1)',
+    ' https://wa.me/7',
+    'DATA:text/html,x',
+    'vbscript:x',
+    'file:///etc/hosts',
+    'blob:http://localhost/1',
+    'about:blank',
+    'http://[bad',
+    // An open-link target left encoded, and other addresses without a scheme of their own.
+    'https%3A%2F%2Fpay.example%2Fok',
+    '/relative/page',
+    'payment/result',
+    '//evil.example/x',
+    'tel:+79870000000',
+    'bankapp://pay',
+    '',
+  ])('refuses %j', (url) => {
+    expect(handOverTarget(url)).toBeNull();
+  });
+
+  it.each([
+    'https://wa.me/7',
+    'http://shop.example/offer',
+    'https://apps.apple.com/app/id1000000000',
+    'intent://qr.nspk.ru/x#Intent;scheme=bank;end',
+    'bank100000000111://qr.nspk.ru/AD1#Intent',
+    'mirpay://pay.mironline.ru/pay/k7#Intent',
+    'sberpay://pay',
+    'SBOLPAY://pay',
+    'btripsexpenses://x',
+    'whatsapp://send?phone=+7 (987) 123-45-67',
+    'market://details?id=ru.cafe',
+    'itms-apps://apps.apple.com/app/id1',
+    'bank100000000111://pay?order=a%20b&back=https%3A%2F%2Fx.ru',
+  ])('hands over %j exactly as written', (url) => {
+    expect(handOverTarget(url)).toBe(url);
   });
 });
 

@@ -1,8 +1,5 @@
 // Address checks and window options shared by the web and the phone implementations.
 
-/** Targets that would run script or read local data if handed over: never opened. */
-const REFUSED = new Set(['javascript:', 'data:', 'vbscript:', 'file:', 'blob:']);
-
 /** The scheme the address resolves to (lower case, with ":"), or null when it does not parse. */
 export function schemeOf(url: string): string | null {
   try {
@@ -12,10 +9,28 @@ export function schemeOf(url: string): string | null {
   }
 }
 
-/** An address handed to the phone must not run script in, or read from, the app's page. */
-export function refusedTarget(url: string): boolean {
-  const scheme = schemeOf(url);
-  return scheme === null || REFUSED.has(scheme);
+/**
+ * Schemes a link may be handed to the phone in: web pages (store pages included), Android
+ * intents, the WhatsApp chat, SberPay, Mir Pay, the fast-payment banks ("bank" and the bank's
+ * number) and the stores' own app links. A bank app outside this list is added here.
+ */
+const HAND_OVER_SCHEMES =
+  /^(?:https?|intent|whatsapp|sberpay|sbolpay|btripsexpenses|mirpay|bank\d+|market|itms-apps|itms-appss):$/;
+
+/**
+ * The link to hand to the phone, exactly as given, or null when it is not an absolute address
+ * of an allowed scheme. Nothing is resolved against the app's own address: a target left
+ * percent-encoded ("https%3A%2F%2F…") or relative would otherwise open inside the app.
+ */
+export function handOverTarget(url: string): string | null {
+  const written = /^([a-z][a-z0-9+.-]*:)/i.exec(url)?.[1].toLowerCase();
+  if (written === undefined || !HAND_OVER_SCHEMES.test(written)) return null;
+  try {
+    // What the phone will parse must be the scheme that was checked.
+    return new URL(url).protocol === written ? url : null;
+  } catch {
+    return null;
+  }
 }
 
 export function isWebScheme(scheme: string | null): boolean {

@@ -210,14 +210,19 @@ describe('native dialogs', () => {
 });
 
 describe('native system browser', () => {
-  it.each(['javascript:alert(1)', 'data:text/html,x', 'vbscript:x', 'file:///x', 'blob:x'])(
-    'refuses %s',
-    (url) => {
-      vi.spyOn(console, 'warn').mockImplementation(() => {});
-      createNativeDevice().openSystemBrowser(url);
-      expect(m.openUrl).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,x',
+    'vbscript:x',
+    'file:///x',
+    'blob:x',
+    'https%3A%2F%2Fpay.example%2Fok',
+    'payment/result',
+  ])('refuses %s', (url) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    createNativeDevice().openSystemBrowser(url);
+    expect(m.openUrl).not.toHaveBeenCalled();
+  });
 
   it.each(['https://wa.me/7900', 'sberpay://pay?x=1'])('hands %s to the phone', async (url) => {
     m.openUrl.mockResolvedValue({ completed: true });

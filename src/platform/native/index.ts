@@ -8,7 +8,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { alertDismiss, type Device } from '../../core/device';
 import { fetchHttp } from '../http';
 import { storedUuid } from '../identity';
-import { refusedTarget } from '../links';
+import { handOverTarget } from '../links';
 import { DialogQueue } from '../web/dialogs';
 import { createWebMap } from '../web/map';
 import { openNativeBrowser } from './browser';
@@ -81,7 +81,8 @@ export function createNativeDevice(): Device {
         dialogs.confirm(message, action, title, buttons),
       ),
     openSystemBrowser: (url, onFailed) => {
-      if (refusedTarget(url)) {
+      const href = handOverTarget(url);
+      if (href === null) {
         console.warn('system browser: refused address', url);
         return;
       }
@@ -96,7 +97,7 @@ export function createNativeDevice(): Device {
             'Ссылка',
             'Понятно',
           ));
-      AppLauncher.openUrl({ url: new URL(url, location.href).href }).then(
+      AppLauncher.openUrl({ url: href }).then(
         (r) => {
           if (!r.completed) failed();
         },

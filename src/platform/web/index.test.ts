@@ -166,6 +166,8 @@ describe('system browser', () => {
     'vbscript:msgbox(1)',
     'file:///etc/passwd',
     'blob:http://localhost:3000/0d9a',
+    'https%3A%2F%2Fpay.example%2Fok',
+    'payment/result',
   ])('refuses %j', (url) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     make().openSystemBrowser(url);

@@ -1,17 +1,17 @@
 // Handing an address to the browser: a web page opens in a new tab, another scheme goes to the
-// app that owns it. Script and local targets are refused.
+// app that owns it. Anything but an absolute address of an allowed scheme is refused.
 import { el } from '../../core/dom';
-import { isWebScheme, refusedTarget, schemeOf } from '../links';
+import { handOverTarget, isWebScheme, schemeOf } from '../links';
 
 /** Dispatched on window with the address before it is opened, so tests can see what was handed over. */
 export const SYSTEM_OPEN_EVENT = 'app-system-open';
 
 export function openSystemBrowser(url: string): void {
-  if (refusedTarget(url)) {
+  const href = handOverTarget(url);
+  if (href === null) {
     console.warn('system browser: refused address', url);
     return;
   }
-  const href = new URL(url, location.href).href;
   window.dispatchEvent(new CustomEvent(SYSTEM_OPEN_EVENT, { detail: href }));
   if (isWebScheme(schemeOf(href))) {
     window.open(href, '_blank', 'noopener');

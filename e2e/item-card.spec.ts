@@ -149,7 +149,8 @@ test.describe('item card', () => {
     const exit = new Dialog(page);
     await exit.expectShown('Хотите выйти из приложения?', 'Выход', 'Продолжить');
     await exit.press();
-    await expect(page.locator('.app-closed')).toBeVisible();
+    // The web build leaves for the page before it: a fresh test page's about:blank.
+    await expect(page).toHaveURL('about:blank');
   });
 
   test('hostile service markup in a description is shown harmlessly', async ({ page, service }) => {

@@ -200,3 +200,48 @@ test.describe('start-up under faults', () => {
     expect(answers).toBe(2);
   });
 });
+
+test.describe('leaving the web build', () => {
+  async function exit(home: HomePage): Promise<void> {
+    await home.ready();
+    // The back button belongs to the app once a sheet has been opened.
+    await home.openProduct(1);
+    await home.back();
+    await expect(home.page.locator('#backdrop')).toBeHidden();
+    await home.back();
+    const dialog = new Dialog(home.page);
+    await dialog.expectShown('Хотите выйти из приложения?', 'Выход', 'Продолжить');
+    await dialog.press();
+  }
+
+  test('goes back to the page the customer came from', async ({ page }) => {
+    await page.goto('/offer');
+    const before = page.url();
+    await atMoscowTime(page, 12, 0);
+    const home = new HomePage(page);
+    await home.open();
+    await exit(home);
+    await expect(page).toHaveURL(before);
+  });
+
+  test('where the window can neither close nor go back, shows a closed page whose button opens the app again', async ({
+    page,
+  }, info) => {
+    // As in a tab the browser will not let a page close, with nothing before the app.
+    await page.addInitScript(() => {
+      window.close = () => {};
+      history.back = () => {};
+    });
+    await atMoscowTime(page, 12, 0);
+    const home = new HomePage(page);
+    await home.open();
+    await exit(home);
+    await expect(page.locator('.app-closed-text')).toHaveText('Приложение закрыто');
+    const again = page.getByRole('button', { name: 'Открыть снова' });
+    await expect(again).toBeFocused();
+    await page.screenshot({ path: info.outputPath('closed.png') });
+    await page.keyboard.press('Enter');
+    await home.ready();
+    await expect(home.priceButton(1)).toHaveText('120 ₽');
+  });
+});

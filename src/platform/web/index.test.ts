@@ -116,19 +116,35 @@ describe('lifecycle', () => {
     expect(opened.mock.calls).toEqual([['kolosok://order/1'], ['kolosok://order/2']]);
   });
 
-  it('exits to a closed screen and delivers nothing afterwards', () => {
+  it('exits to a closed screen with a way back in, and delivers nothing afterwards', () => {
     const d = make();
     const close = vi.spyOn(window, 'close').mockImplementation(() => {});
+    const historyBack = vi.spyOn(history, 'back').mockImplementation(() => {});
     const back = vi.fn();
     d.onBackButton(back);
     document.body.append(document.createElement('main'));
     d.showAlert('pending', () => {}, '', 'OK');
     d.exitApp();
     expect(document.body.children).toHaveLength(1);
-    expect(document.body.textContent).toBe('Приложение закрыто');
+    expect(document.querySelector('.app-closed-text')?.textContent).toBe('Приложение закрыто');
+    const again = document.querySelector('button');
+    expect(again?.textContent).toBe('Открыть снова');
+    expect(document.activeElement).toBe(again);
     expect(close).toHaveBeenCalled();
+    // A page opened on its own has nowhere to go back to.
+    expect(history.length).toBe(1);
+    expect(historyBack).not.toHaveBeenCalled();
     document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(back).not.toHaveBeenCalled();
+    document.body.replaceChildren();
+  });
+
+  it('exits back to the page before the app when there is one', () => {
+    history.pushState(null, '', location.href);
+    const historyBack = vi.spyOn(history, 'back').mockImplementation(() => {});
+    vi.spyOn(window, 'close').mockImplementation(() => {});
+    make().exitApp();
+    expect(historyBack).toHaveBeenCalledTimes(1);
     document.body.replaceChildren();
   });
 });

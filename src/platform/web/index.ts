@@ -1,7 +1,6 @@
 // The Device of the web build: works in any modern browser with nothing else installed.
 import './web.css';
 import type { Device } from '../../core/device';
-import { el } from '../../core/dom';
 import { siteUrl } from '../../core/settings';
 import { fetchHttp } from '../http';
 import { storedUuid } from '../identity';
@@ -10,6 +9,7 @@ import { DialogQueue } from './dialogs';
 import { hapticLight, hapticSuccess, hapticWarning } from './haptics';
 import { createWebMap, webPosition } from './map';
 import { createWebPush } from './push';
+import { leaveApp } from './exit';
 import { openSystemBrowser } from './system';
 import { isRecord } from '../../core/records';
 
@@ -118,16 +118,10 @@ export function createWebDevice(): WebDevice {
     onOpenUrl: (handler) => void openUrl.push(handler),
     statusBarNoOverlay: () => {},
     exitApp: () => {
-      // A page cannot close itself unless a script opened it: say so, and try anyway.
       exited = true;
       dialogs.clear();
       browsers.closeAll();
-      document.body.replaceChildren(el('div', { class: 'app-closed', text: 'Приложение закрыто' }));
-      try {
-        window.close();
-      } catch {
-        // stays on the closed screen
-      }
+      leaveApp();
     },
     http: fetchHttp,
     getPosition: (options, onPosition, onFailure) => webPosition(options, onPosition, onFailure),

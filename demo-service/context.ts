@@ -7,18 +7,7 @@ import type { ServiceLimits } from './limits';
 import type { RequestLog } from './request-log';
 import type { Device, Store } from './store';
 
-export interface LogEntry {
-  method: string;
-  verb: string;
-  rawBody: string;
-  rawQuery: string;
-  fields: Record<string, unknown>;
-  at: number;
-  /** HTTP status of the answer; 0 while it is pending. */
-  httpStatus: number;
-  /** The body or query was too long for the log: cut, and `fields` left empty. */
-  truncated?: boolean;
-}
+export type { LogEntry } from './request-log';
 
 export interface Context {
   config: MerchantConfig;

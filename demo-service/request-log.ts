@@ -1,6 +1,18 @@
 // The request log the tests read, bounded in entries and in size; the oldest entries go first.
-import type { LogEntry } from './context';
 import type { ServiceLimits } from './limits';
+
+export interface LogEntry {
+  method: string;
+  verb: string;
+  rawBody: string;
+  rawQuery: string;
+  fields: Record<string, unknown>;
+  at: number;
+  /** HTTP status of the answer; 0 while it is pending. */
+  httpStatus: number;
+  /** The body or query was too long for the log: cut, and `fields` left empty. */
+  truncated?: boolean;
+}
 
 type LogLimits = Pick<ServiceLimits, 'logEntries' | 'logBytes' | 'logBodyBytes'>;
 

@@ -7,12 +7,16 @@ const BELOW_FEATURES = [CORE, SERVICE, SHELL, 'src/assets'];
 const FEATURES = ['src/engagement', 'src/delivery', 'src/cart', 'src/catalogue', 'src/orders'];
 const TESTING = 'src/testing';
 const PAGE = 'index.html';
+/** The form of a merchant's settings file: checked by the build and the demo service too. */
+const SETTINGS_RULES = 'src/core/settings-rules';
+const SETTINGS_LOADER = 'config/merchant';
 
 /** Feature tests set up the screens they need from their neighbours' real code. */
 const featureTests = FEATURES;
 
 export const layers = [
-  { name: CORE, paths: [CORE], allow: [] },
+  { name: CORE, paths: [CORE], allow: [SETTINGS_RULES] },
+  { name: SETTINGS_RULES, paths: [SETTINGS_RULES], allow: [] },
   { name: SERVICE, paths: [SERVICE], allow: [CORE] },
   { name: SHELL, paths: [SHELL], allow: [CORE, SERVICE] },
   { name: 'src/engagement', paths: ['src/engagement'], allow: BELOW_FEATURES, tests: featureTests },
@@ -68,7 +72,7 @@ export const layers = [
   { name: TESTING, paths: [TESTING], allow: [CORE, 'src/template', PAGE] },
   // The app page's security policy, shared by the build (meta tag) and the demo service (header).
   { name: 'config/csp', paths: ['config/csp'], allow: [] },
-  { name: 'demo-service', paths: ['demo-service'], allow: ['config/csp'] },
+  { name: 'demo-service', paths: ['demo-service'], allow: ['config/csp', SETTINGS_LOADER] },
   // End-to-end tests start the demo service in-process; they never reach into the app's code.
   { name: 'e2e', paths: ['e2e'], allow: ['demo-service'] },
   { name: 'bench', paths: ['bench'], allow: [...BELOW_FEATURES, ...FEATURES, TESTING] },
@@ -93,8 +97,10 @@ export const layers = [
       'capacitor.config',
       'env.d.ts',
     ],
-    allow: ['eslint-rules', 'config/csp'],
+    allow: ['eslint-rules', 'config/csp', SETTINGS_LOADER, SETTINGS_RULES],
   },
+  // Reads a settings file for the build and the demo service.
+  { name: SETTINGS_LOADER, paths: [SETTINGS_LOADER], allow: [SETTINGS_RULES] },
 ];
 
 /** Unit tests and their fixtures; they may also import the test tools and the page. */

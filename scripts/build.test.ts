@@ -46,7 +46,8 @@ async function buildWith(file: string): Promise<Rollup.RollupOutput> {
   }
 }
 
-describe('a broken settings file stops the build, naming the key', () => {
+// Builds and a start in a child process: slow on a busy machine.
+describe('a broken settings file stops the build, naming the key', { timeout: 60_000 }, () => {
   it.each([
     ['without mainColor', { mainColor: undefined }, /"mainColor" must be text/],
     ['with a five-character sessionInfix', { sessionInfix: 'abcde' }, /"sessionInfix"/],
@@ -75,7 +76,7 @@ describe('a broken settings file stops the build, naming the key', () => {
   });
 });
 
-describe("a second merchant's build", () => {
+describe("a second merchant's build", { timeout: 60_000 }, () => {
   it('shows its own splash picture, which is also the page icon', async () => {
     const logo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10" fill="#123456"/></svg>`;
     writeFileSync(join(dir, 'other.logo.svg'), logo);
@@ -95,5 +96,5 @@ describe("a second merchant's build", () => {
     const splash = /\.splash-logo\{[^}]*url\(([^)]*)\)/.exec(css)?.[1] ?? '';
     expect(splash).toContain('%23123456');
     expect(css).not.toContain('%23c0562f');
-  }, 60_000);
+  });
 });

@@ -3,6 +3,7 @@
 import type { Answer, Method } from './context';
 import { ok, success } from './context';
 import type { Breakage } from './faults';
+import { JsonText } from './http';
 
 /** The handler of a method as a broken service would run it. */
 export function brokenHandler(on: ReadonlySet<Breakage>, method: string, handler: Method): Method {
@@ -20,16 +21,23 @@ export function brokenHandler(on: ReadonlySet<Breakage>, method: string, handler
 }
 
 function breakAnswer(on: ReadonlySet<Breakage>, method: string, a: Answer): Answer {
-  const body = a.body as Record<string, unknown>;
   if (method === 'getPrice' && on.has('menu-without-options')) {
-    const menu = body.menu as { items: Record<string, unknown>[] }[];
-    for (const c of menu) for (const p of c.items) delete p.options;
+    // The menu answer comes serialised once for every request: break a copy of it.
+    const body = (a.body instanceof JsonText ? JSON.parse(a.body.text) : a.body) as {
+      menu: { items: Record<string, unknown>[] }[];
+    };
+    for (const c of body.menu) for (const p of c.items) delete p.options;
+    return { ...a, body };
   }
   if (method === 'getBasket' && on.has('basket-not-list')) return { ...a, body: { items: a.body } };
   if (method === 'getPromo' && on.has('promo-without-text') && a.status >= 400) {
     return { ...a, body: { status: 'error' } };
   }
-  if (method === 'addOrder' && on.has('order-refused-by-status') && body.status !== 'success') {
+  if (
+    method === 'addOrder' &&
+    on.has('order-refused-by-status') &&
+    (a.body as Record<string, unknown>).status !== 'success'
+  ) {
     return { ...a, status: 400 };
   }
   return a;

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { parseSettings, type MerchantSettings } from '../src/core/settings-rules.ts';
 
 export const demoSettingsPath = fileURLToPath(new URL('./demo.merchant.json', import.meta.url));
+/** Paths in a settings file start here. */
+const repoRoot = resolve(dirname(demoSettingsPath), '..');
 
 /** The settings file of this build: MERCHANT_CONFIG (relative to the working folder) or the demo's. */
 export function merchantSettingsPath(env: NodeJS.ProcessEnv = process.env): string {
@@ -14,7 +16,7 @@ export function merchantSettingsPath(env: NodeJS.ProcessEnv = process.env): stri
 export interface LoadedSettings {
   path: string;
   settings: MerchantSettings;
-  /** The splash picture as a file. */
+  /** The merchant's picture (`appIcon`) as a file. */
   splashFile: string;
 }
 
@@ -32,9 +34,9 @@ export function loadMerchantSettings(path: string = merchantSettingsPath()): Loa
   } catch (e) {
     throw new Error(`${path}: ${e instanceof Error ? e.message : e}`);
   }
-  const splashFile = resolve(dirname(path), settings.splashImage);
+  const splashFile = resolve(repoRoot, settings.appIcon);
   if (!statSync(splashFile, { throwIfNoEntry: false })?.isFile()) {
-    throw new Error(`${path}: merchant settings: "splashImage" names no file (${splashFile})`);
+    throw new Error(`${path}: merchant settings: "appIcon" names no file (${splashFile})`);
   }
   return { path, settings, splashFile };
 }

@@ -77,7 +77,7 @@ export const layers = [
   { name: 'e2e', paths: ['e2e'], allow: ['demo-service'] },
   { name: 'bench', paths: ['bench'], allow: [...BELOW_FEATURES, ...FEATURES, TESTING] },
   // The native projects' script takes the shell's configuration from capacitor.config.ts.
-  { name: 'scripts', paths: ['scripts'], allow: ['config'] },
+  { name: 'scripts', paths: ['scripts'], allow: ['config', SETTINGS_RULES] },
   // The conformance check runs the app's request building and answer checks in Node; its tests
   // start the demo service in-process.
   {

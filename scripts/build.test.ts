@@ -22,10 +22,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 /** Writes a settings file: the demo's with the given keys changed (undefined removes one). */
 function settingsFile(name: string, change: Record<string, unknown>): string {
   const file = join(dir, `${name}.merchant.json`);
-  writeFileSync(
-    file,
-    JSON.stringify({ ...demo, splashImage: join(root, 'config/demo.logo.svg'), ...change }),
-  );
+  writeFileSync(file, JSON.stringify({ ...demo, ...change }));
   return file;
 }
 
@@ -51,7 +48,7 @@ describe('a broken settings file stops the build, naming the key', { timeout: 60
   it.each([
     ['without mainColor', { mainColor: undefined }, /"mainColor" must be text/],
     ['with a five-character sessionInfix', { sessionInfix: 'abcde' }, /"sessionInfix"/],
-    ['with a splash picture that is not there', { splashImage: 'none.svg' }, /"splashImage"/],
+    ['with a picture that is not there', { appIcon: 'config/none.svg' }, /"appIcon"/],
     ['with a mapId of upper-case digits', { mapId: '0A1B2C3D4E5F607' }, /"mapId"/],
   ])('%s', async (name, change, message) => {
     await expect(buildWith(settingsFile(name.replace(/\W+/g, '-'), change))).rejects.toThrow(
@@ -78,15 +75,12 @@ describe('a broken settings file stops the build, naming the key', { timeout: 60
 
 describe("a second merchant's build", { timeout: 60_000 }, () => {
   it('shows its own splash picture, which is also the page icon', async () => {
-    const logo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10" fill="#123456"/></svg>`;
-    writeFileSync(join(dir, 'other.logo.svg'), logo);
-    const out = await buildWith(
-      settingsFile('other', { appTitle: 'Другая пекарня', splashImage: 'other.logo.svg' }),
-    );
+    const out = await buildWith(join(root, 'config/second.merchant.json'));
+    const logo = readFileSync(join(root, 'config/second-icon.svg'), 'utf8');
     const asset = (name: string) =>
       out.output.find((o): o is Rollup.OutputAsset => o.type === 'asset' && o.fileName === name);
     const html = String(asset('index.html')?.source);
-    expect(html).toContain('<title>Другая пекарня</title>');
+    expect(html).toContain('<title>Чашка</title>');
     const icon = /<link rel="icon" type="image\/svg\+xml" href="\/([^"]+)">/.exec(html)?.[1];
     expect(String(asset(icon ?? '')?.source)).toBe(logo);
     const css = out.output
@@ -94,7 +88,8 @@ describe("a second merchant's build", { timeout: 60_000 }, () => {
       .map((o) => String(o.source))
       .join('\n');
     const splash = /\.splash-logo\{[^}]*url\(([^)]*)\)/.exec(css)?.[1] ?? '';
-    expect(splash).toContain('%23123456');
+    // Its own circle's colour, not the demo's.
+    expect(splash).toContain('%232f6b4f');
     expect(css).not.toContain('%23c0562f');
   });
 });

@@ -1,6 +1,7 @@
 // The part of a merchant settings file that the native projects are built from.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { HANDED_APP_SCHEMES } from '../../src/core/settings-rules';
 
 export interface NativeMerchant {
   appId: string;
@@ -15,10 +16,10 @@ export interface NativeMerchant {
 
 /**
  * Schemes of other apps that the app hands links to: SberPay (its links arrive in three forms)
- * and WhatsApp (the merchant card). Fast-payment and Mir Pay links name their bank's scheme
- * themselves; those banks go in the merchant's `bankSchemes`.
+ * and WhatsApp (the merchant card), the app's own list. Fast-payment and Mir Pay links name
+ * their bank's scheme themselves; those banks go in the merchant's `bankSchemes`.
  */
-export const HANDED_SCHEMES = ['sberpay', 'sbolpay', 'btripsexpenses', 'whatsapp'];
+export const HANDED_SCHEMES = HANDED_APP_SCHEMES;
 
 // iOS ignores the entries of LSApplicationQueriesSchemes past the 50th.
 const MAX_QUERIED_SCHEMES = 50;

@@ -69,7 +69,9 @@ describe('settings of a build', () => {
     ['a push sender id of 11 digits', { pushId: '10432567890' }, /pushId/],
     ['an address token in upper case', { addrToken: 'A'.repeat(40) }, /addrToken/],
     ['a merchant number with a fraction', { merchant: 100.5 }, /merchant/],
-    ['a splash picture of no picture type', { splashImage: 'logo.txt' }, /splashImage/],
+    ['an icon of no picture type', { appIcon: 'config/logo.txt' }, /appIcon/],
+    ['a bank scheme with "://"', { bankSchemes: ['bank1://'] }, /bankSchemes/],
+    ['bank schemes that are not a list', { bankSchemes: 'bank1' }, /bankSchemes/],
     ['a URL scheme with "://"', { urlScheme: 'kolosok://' }, /urlScheme/],
   ])('refuses %s', (_name, change, message) => {
     expect(() => parseSettings({ ...settings, ...change })).toThrow(message);

@@ -26,9 +26,17 @@ export interface MerchantSettings {
   urlScheme: string;
   mainColor: string;
   appId: string;
-  /** The splash screen's picture (and the page icon): a file, relative to the settings file. */
-  splashImage: string;
+  /**
+   * The merchant's picture, a file path from the repository root: the phone apps' icon and
+   * splash screen, and the web build's splash screen and page icon.
+   */
+  appIcon: string;
+  /** Schemes of the banking apps that fast-payment and Mir Pay links lead to. */
+  bankSchemes?: string[];
 }
+
+/** Other apps' schemes the app always hands links to: SberPay's three forms and WhatsApp. */
+export const HANDED_APP_SCHEMES = ['sberpay', 'sbolpay', 'btripsexpenses', 'whatsapp'];
 
 const REQUIRED_TEXT = [
   'lang',
@@ -48,7 +56,7 @@ const REQUIRED_TEXT = [
   'urlScheme',
   'mainColor',
   'appId',
-  'splashImage',
+  'appIcon',
 ] as const;
 
 /** Picture types a page can show as the splash and as its icon. */
@@ -65,13 +73,15 @@ export function splashType(file: string): string | undefined {
   return dot < 0 ? undefined : SPLASH_TYPES[file.slice(dot).toLowerCase()];
 }
 
+const SCHEME = /^[a-z][a-z0-9+.-]*$/;
+
 /** Text settings with a fixed form: the pattern and how the message describes it. */
 const FORMS: [keyof MerchantSettings, RegExp, string][] = [
   ['pushId', /^\d{12}$/, '12 digits'],
   ['addrToken', /^[0-9a-f]{40}$/, '40 lowercase hexadecimal characters'],
   ['mapId', /^[0-9a-f]{15}$/, '15 lowercase hexadecimal characters'],
   ['mainColor', /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i, 'a colour like "#c0562f"'],
-  ['urlScheme', /^[a-z][a-z0-9+.-]*$/, 'a URL scheme in lower case, without "://"'],
+  ['urlScheme', SCHEME, 'a URL scheme in lower case, without "://"'],
   ['appId', /^[a-z][a-z0-9_]*(?:\.[a-z][a-z0-9_]*)+$/i, 'a reversed domain like "ru.cafe.order"'],
   ['astore', /^https:\/\/\S+$/, 'an https address'],
   ['gplay', /^https:\/\/\S+$/, 'an https address'],
@@ -107,8 +117,15 @@ export function parseSettings(raw: unknown): MerchantSettings {
     if (!form.test(s[key] as string)) fail(key, what);
   }
   if (s.sessionInfix.length !== 11) fail('sessionInfix', '11 characters');
-  if (!splashType(s.splashImage)) {
-    fail('splashImage', `a picture file (${Object.keys(SPLASH_TYPES).join(', ')})`);
+  if (!splashType(s.appIcon)) {
+    fail('appIcon', `a picture file (${Object.keys(SPLASH_TYPES).join(', ')})`);
+  }
+  const banks: unknown = r.bankSchemes;
+  if (
+    banks !== undefined &&
+    (!Array.isArray(banks) || banks.some((b) => typeof b !== 'string' || !SCHEME.test(b)))
+  ) {
+    fail('bankSchemes', 'a list of URL schemes in lower case');
   }
   return s;
 }

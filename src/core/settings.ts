@@ -1,7 +1,7 @@
 // The settings of this build, fixed at build time from the merchant's settings file.
-import { parseSettings, type MerchantSettings } from './settings-rules';
+import { HANDED_APP_SCHEMES, parseSettings, type MerchantSettings } from './settings-rules';
 
-export { parseSettings, type MerchantSettings };
+export { HANDED_APP_SCHEMES, parseSettings, type MerchantSettings };
 
 /** Makes a relative address absolute against the page the app is served from. */
 export function absoluteUrl(

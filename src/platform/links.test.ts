@@ -1,7 +1,7 @@
 import { Window as HappyWindow } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import { LINK_OPTIONS, PAYMENT_OPTIONS } from '../core/device';
-import { handOverTarget, linkWatch, parseWindowOptions } from './links';
+import { handOverSchemes, handOverTarget, linkWatch, parseWindowOptions } from './links';
 
 describe('parseWindowOptions', () => {
   it.each([
@@ -42,9 +42,18 @@ describe('handOverTarget', () => {
     '//evil.example/x',
     'tel:+79870000000',
     'bankapp://pay',
+    // A bank outside the merchant's bankSchemes.
+    'bank100000000004://qr.nspk.ru/AD1#Intent',
     '',
   ])('refuses %j', (url) => {
     expect(handOverTarget(url)).toBeNull();
+  });
+
+  it("follows the merchant's banks", () => {
+    const second = handOverSchemes(['bank100000000004']);
+    expect(handOverTarget('bank100000000004://qr.nspk.ru/AD1#Intent', second)).not.toBeNull();
+    expect(handOverTarget('mirpay://pay.mironline.ru/pay/k7#Intent', second)).toBeNull();
+    expect(handOverTarget('sberpay://pay', second)).toBe('sberpay://pay');
   });
 
   it.each([

@@ -3,22 +3,6 @@
 import { userData } from '../core/state';
 import { call } from '../service/send';
 
-/** A random version-4 identifier: lowercase hex with hyphens, 36 characters. */
-export function uuidv4(): string {
-  // getRandomValues also works outside a secure context, unlike randomUUID.
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return [
-    hex.slice(0, 8),
-    hex.slice(8, 12),
-    hex.slice(12, 16),
-    hex.slice(16, 20),
-    hex.slice(20),
-  ].join('-');
-}
-
 const ADDRESS_REFUSED = 'Не удалось сохранить адрес. Попробуйте добавить его снова.';
 
 /**

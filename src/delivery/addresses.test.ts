@@ -18,7 +18,7 @@ import { closeFrame, openSheet } from '../shell/sheets';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { loadMainPage } from '../testing/page';
 import { addNewAddr, composeAddr, newAddrTime } from './address-add';
-import { saveAddr, setAddress, uuidv4 } from './address-mirror';
+import { saveAddr, setAddress } from './address-mirror';
 import { changeAddr } from './addresses';
 
 let fake: FakeDevice;
@@ -488,29 +488,5 @@ describe('sending an address', () => {
     saveAddr('a1');
     saveAddr();
     expect(fake.requests).toEqual([]);
-  });
-});
-
-describe('uuidv4', () => {
-  it.each([
-    [0x00, '00000000-0000-4000-8000-000000000000'],
-    [0xff, 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
-  ])('sets the version and variant bits over random bytes %i', (byte, id) => {
-    const spy = vi
-      .spyOn(crypto, 'getRandomValues')
-      .mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
-        if (array instanceof Uint8Array) array.fill(byte);
-        return array;
-      });
-    expect(uuidv4()).toBe(id);
-    spy.mockRestore();
-  });
-
-  it('gives distinct 36-character lowercase identifiers', () => {
-    const ids = Array.from({ length: 200 }, uuidv4);
-    for (const id of ids) {
-      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    }
-    expect(new Set(ids).size).toBe(200);
   });
 });

@@ -9,7 +9,7 @@
 // and the customer's coming back to the app, the one sign left when the pages live elsewhere.
 import type { BrowserWindow } from '../../core/device';
 import { el } from '../../core/dom';
-import { newUuid } from '../identity';
+import { uuidv4 } from '../../core/uuid';
 import { isWebScheme, linkWatch, parseWindowOptions, schemeOf } from '../links';
 
 /** How often the tab's page is looked at while it is open. */
@@ -45,7 +45,7 @@ class TabWindow implements BrowserWindow {
   away = false;
   private lastDoc: Document | null = null;
   private timer: ReturnType<typeof setInterval> | undefined;
-  private readonly token = newUuid();
+  private readonly token = uuidv4();
   private readonly channel: BroadcastChannel | null;
 
   constructor(

@@ -9,7 +9,7 @@ import {
   type PushOptions,
   type PushServices,
 } from '../../core/push-services';
-import { newUuid } from '../identity';
+import { uuidv4 } from '../../core/uuid';
 import { isRecord } from '../../core/records';
 
 /** The part of EventSource the push service uses. */
@@ -61,7 +61,7 @@ export function createWebPush(
   };
 
   const connect = (): EventStream => {
-    key ||= newUuid();
+    key ||= uuidv4();
     const url = new URL(streamUrl(), location.href);
     url.searchParams.set('key', key);
     const s = open(url.href);

@@ -91,7 +91,7 @@ export function updateCartButton(): void {
 
   const items = userCart.items;
   userCart.amount = cartTotal(items);
-  const img = items.length > 0 ? items[items.length - 1].img : '';
+  const img = items[items.length - 1]?.img ?? '';
 
   if (items.length === 0) {
     bar?.classList.remove('shown');

@@ -20,7 +20,7 @@ function drawKnownCustomer(line: HTMLElement): void {
 export function paymentName(): string | undefined {
   const methods = merchData.payments;
   if (methods.length === 0) return undefined;
-  return (methods.find((m) => m.code === userData.payment) ?? methods[0]).name;
+  return (methods.find((m) => m.code === userData.payment) ?? methods[0])?.name;
 }
 
 /** Fills the customer block and the payment field. */

@@ -36,7 +36,7 @@ export function isValidPartial(text: string): boolean {
       pattern += `\\d{1,${n}}`;
       i += n;
     } else {
-      pattern += escape(prefix[i]);
+      pattern += escape(prefix.charAt(i));
       i++;
     }
   }

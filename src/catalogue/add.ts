@@ -23,8 +23,8 @@ export function addCart(id: number): void {
     if (priceButton) priceButton.textContent = rub(toInt(product.amount));
   });
   const selectors = product.select ?? [];
-  if (selectors.length === 1) {
-    const source = selectors[0];
+  const source = selectors.length === 1 ? selectors[0] : undefined;
+  if (source) {
     tempItem.length = 0;
     tempItem.push({
       name: String(source.name ?? ''),

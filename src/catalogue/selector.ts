@@ -16,7 +16,7 @@ export function selectorRowId(position: number): string {
 /** The name a selector row shows: its last chosen option, or the selector's own name. */
 export function selectorLabel(selector: SelectorCopy): string {
   const chosen = selector.list.filter((c) => c.check);
-  return chosen.length > 0 ? chosen[chosen.length - 1].name : selector.name;
+  return chosen[chosen.length - 1]?.name ?? selector.name;
 }
 
 function chosenSum(selector: SelectorCopy): number {

@@ -85,7 +85,7 @@ export function pathsContain(paths: readonly (readonly LatLng[])[], point: LatLn
     for (let i = 0; i < path.length; i++) {
       const a = path[i];
       const b = path[j];
-      if ((a.lng < pLng && pLng <= b.lng) || (b.lng < pLng && pLng <= a.lng)) {
+      if (a && b && ((a.lng < pLng && pLng <= b.lng) || (b.lng < pLng && pLng <= a.lng))) {
         if (a.lat + ((pLng - a.lng) / (b.lng - a.lng)) * (b.lat - a.lat) < pLat) inside = !inside;
       }
       j = i;

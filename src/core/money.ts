@@ -6,7 +6,7 @@ export function toInt(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : NaN;
   if (typeof value === 'string') {
     const m = /^\s*([+-]?\d+)/.exec(value);
-    return m ? parseInt(m[1], 10) : NaN;
+    return m?.[1] !== undefined ? parseInt(m[1], 10) : NaN;
   }
   if (typeof value === 'boolean') return NaN;
   return NaN;

@@ -98,7 +98,7 @@ export function delMyAddr(control: HTMLElement): void {
   const id = control.dataset.id;
   const at = userData.delivery.findIndex((d) => String(d.id) === id);
   if (at < 0) return;
-  if (userData.delivery[at].check) {
+  if (userData.delivery[at]?.check) {
     device().showAlert(
       'Невозможно удалить адрес, уже выбранный для доставки',
       alertDismiss,
@@ -109,5 +109,5 @@ export function delMyAddr(control: HTMLElement): void {
   }
   const [removed] = userData.delivery.splice(at, 1);
   loadUserAddr();
-  delAddrFromServer(removed.id);
+  if (removed) delAddrFromServer(removed.id);
 }

@@ -44,9 +44,11 @@ export function pointInPolygon(polygon: Point[], point: Point): boolean {
   let odd = false;
   let j = polygon.length - 1;
   for (let i = 0; i < polygon.length; i++) {
-    const [aLat, aLng] = polygon[i];
-    const [bLat, bLng] = polygon[j];
-    if (aLng > pLng !== bLng > pLng) {
+    const a = polygon[i];
+    const b = polygon[j];
+    if (a && b && a[1] > pLng !== b[1] > pLng) {
+      const [aLat, aLng] = a;
+      const [bLat, bLng] = b;
       if (pLat < ((bLat - aLat) * (pLng - aLng)) / (bLng - aLng) + aLat) odd = !odd;
     }
     j = i;
@@ -162,8 +164,9 @@ function shipToAddress(result: Shipping, entry: DeliveryEntry, sum: number): voi
   result.id = entry.id;
   const items = containing(pointOf(entry));
   let timer = 0;
-  if (items.length === 1) {
-    const code = items[0].code;
+  const only = items.length === 1 ? items[0] : undefined;
+  if (only) {
+    const code = only.code;
     for (const row of rowsOf(code)) {
       if (!inBracket(row, sum)) continue;
       result.amount = toInt(row.amount);
@@ -217,8 +220,9 @@ export function headerTime(entry: DeliveryEntry): number {
   if (entry.id === 'default') return merchData.pickup;
   const items = containing(pointOf(entry));
   let timer = 0;
-  if (items.length === 1) {
-    const first = rowsOf(items[0].code)[0];
+  const only = items.length === 1 ? items[0] : undefined;
+  if (only) {
+    const first = rowsOf(only.code)[0];
     return first ? timeOf(first) : 0;
   }
   for (const item of items) {

@@ -26,7 +26,7 @@ function refuse(
   button: Refusal['button'] = 'Хорошо',
   then?: () => void,
 ): CheckResult {
-  return { ok: false, refusal: { message, button, then } };
+  return { ok: false, refusal: { message, button, ...(then ? { then } : {}) } };
 }
 
 /** Runs the checks in order; the first that fails gives the refusal, else the delivery id. */

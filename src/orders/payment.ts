@@ -33,7 +33,7 @@ function intentLink(url: string): string | undefined {
   const parts = url.split(';');
   // Without a scheme part there is no app to hand the link to.
   if (parts.length < 2) return undefined;
-  return parts[1].slice(7) + parts[0].slice(6);
+  return (parts[1] ?? '').slice(7) + (parts[0] ?? '').slice(6);
 }
 
 // Later rules win: "btripsexpenses" over "sbolpay" over "sberpay" (the address itself).

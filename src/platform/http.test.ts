@@ -54,10 +54,8 @@ describe('fetchHttp', () => {
       headers: {},
       timeoutMs: null,
     });
-    expect(fetch.mock.calls[0]).toEqual([
-      '/api/getPromo?code=A',
-      expect.objectContaining({ method: 'GET', body: undefined }),
-    ]);
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect([url, init.method, init.body]).toEqual(['/api/getPromo?code=A', 'GET', undefined]);
   });
 
   it.each([404, 500, 503])('resolves status %i with its text', async (status) => {

@@ -15,7 +15,7 @@ export async function fetchHttp(req: HttpRequest): Promise<HttpResponse> {
     const res = await fetch(req.url, {
       method: req.method,
       headers: req.headers,
-      body: req.method === 'POST' ? req.body : undefined,
+      ...(req.method === 'POST' && req.body !== undefined ? { body: req.body } : {}),
       credentials: 'omit',
       cache: 'no-store',
       signal: controller.signal,

@@ -57,8 +57,10 @@ export function md5(text: string): string {
       const tmp = d;
       d = c;
       c = b;
-      const sum = (a + f + K[i] + m[g]) >>> 0;
-      b = (b + ((sum << S[i]) | (sum >>> (32 - S[i])))) >>> 0;
+      // Indices stay within the 64 rounds and 16 words.
+      const sum = (a + f + (K[i] ?? 0) + (m[g] ?? 0)) >>> 0;
+      const s = S[i] ?? 0;
+      b = (b + ((sum << s) | (sum >>> (32 - s)))) >>> 0;
       a = tmp;
     }
     a0 = (a0 + a) >>> 0;

@@ -36,10 +36,15 @@ export class NativeDialogs {
             Dialog.confirm({
               message,
               title,
-              okButtonTitle: buttons[0],
-              cancelButtonTitle: buttons[1],
+              ...(buttons[0] !== undefined ? { okButtonTitle: buttons[0] } : {}),
+              ...(buttons[1] !== undefined ? { cancelButtonTitle: buttons[1] } : {}),
             }).then((r) => (r.value ? 1 : 2))
-        : () => Dialog.alert({ message, title, buttonTitle: buttons[0] }).then(() => 1);
+        : () =>
+            Dialog.alert({
+              message,
+              title,
+              ...(buttons[0] !== undefined ? { buttonTitle: buttons[0] } : {}),
+            }).then(() => 1);
     this.enqueue(() => show().catch(() => this.webConfirm(message, title, buttons)), action);
   }
 

@@ -19,7 +19,7 @@ export function saveAddr(id?: string, refused?: () => void): void {
   call(
     'addAddress',
     { id: entry.id, addr: entry.addr, check: true, lat: entry.lat, lng: entry.lng },
-    { ok: () => {}, refused, refusal: ADDRESS_REFUSED },
+    { ok: () => {}, ...(refused ? { refused } : {}), refusal: ADDRESS_REFUSED },
   );
 }
 

@@ -166,10 +166,12 @@ function drawSection(view: ListView, section: SectionView, plan: SectionPlan, ga
     }
   }
   const nodes = plan.products.map((p, i) => {
-    let row = section.rows.get(keys[i]);
+    // One key per product, in order.
+    const key = keys[i] ?? '';
+    let row = section.rows.get(key);
     if (!row) {
       row = newRow(view, p.id);
-      section.rows.set(keys[i], row);
+      section.rows.set(key, row);
     }
     updateRow(row, p, gap);
     return row.node;
@@ -191,10 +193,12 @@ export function drawList(list: HTMLElement, plans: SectionPlan[], gap = ' ', pru
   const view = viewOf(list);
   const keys = keysOf(plans.map((s) => s.cat.code));
   const nodes = plans.map((plan, i) => {
-    let section = view.sections.get(keys[i]);
+    // One key per block, in order.
+    const key = keys[i] ?? '';
+    let section = view.sections.get(key);
     if (!section) {
       section = newSection(plan.cat.code);
-      view.sections.set(keys[i], section);
+      view.sections.set(key, section);
     }
     drawSection(view, section, plan, gap);
     return section.node;

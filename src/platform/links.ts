@@ -39,7 +39,7 @@ export function handOverTarget(
   url: string,
   schemes: Set<string> = handOverSchemes(),
 ): string | null {
-  const written = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase();
+  const written = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
   if (written === undefined || !schemes.has(written)) return null;
   try {
     // What the phone will parse must be the scheme that was checked.

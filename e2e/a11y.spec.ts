@@ -62,10 +62,21 @@ async function placeCashOrder(
   await expect(orderBanner(page)).toBeVisible();
 }
 
-const SCREENS: { name: string; reach: (page: Page, service: ServiceClient) => Promise<void> }[] = [
+type Role = 'dialog' | 'alertdialog' | 'button' | 'switch' | 'textbox';
+
+const SCREENS: {
+  name: string;
+  reach: (page: Page, service: ServiceClient) => Promise<void>;
+  /** Controls a screen reader must find there by their Russian names. */
+  names?: [Role, string][];
+}[] = [
   { name: 'home screen', reach: async (page) => void (await openHome(page)) },
   {
     name: 'item card',
+    names: [
+      ['dialog', 'Карточка товара'],
+      ['button', 'Закрыть'],
+    ],
     reach: async (page) => {
       const home = await openHome(page);
       await home.openProduct(LATTE);
@@ -74,6 +85,7 @@ const SCREENS: { name: string; reach: (page: Page, service: ServiceClient) => Pr
   },
   {
     name: 'options dialog',
+    names: [['dialog', 'Объём']],
     reach: async (page) => {
       const home = await openHome(page);
       await home.openProduct(LATTE);
@@ -84,6 +96,7 @@ const SCREENS: { name: string; reach: (page: Page, service: ServiceClient) => Pr
   },
   {
     name: 'add-ons sheet',
+    names: [['dialog', 'Добавки к товару']],
     reach: async (page) => {
       const home = await openHome(page);
       await home.priceButton(CINNABON).click();
@@ -92,6 +105,14 @@ const SCREENS: { name: string; reach: (page: Page, service: ServiceClient) => Pr
   },
   {
     name: 'cart sheet',
+    names: [
+      ['dialog', 'Корзина'],
+      ['button', 'Удалить'],
+      ['textbox', 'Промокод'],
+      ['textbox', 'Имя'],
+      ['textbox', 'Телефон'],
+      ['textbox', 'Пожелания к заказу'],
+    ],
     reach: async (page) => {
       const home = await openHome(page);
       await home.priceButton(CROISSANT).click();
@@ -109,6 +130,11 @@ const SCREENS: { name: string; reach: (page: Page, service: ServiceClient) => Pr
   },
   {
     name: 'map picker',
+    names: [
+      ['dialog', 'Выбор адреса на карте'],
+      ['textbox', 'Адрес'],
+      ['button', 'Отмена'],
+    ],
     reach: async (page) => {
       await openHome(page);
       const sheet = new AddressSheet(page);
@@ -120,6 +146,7 @@ const SCREENS: { name: string; reach: (page: Page, service: ServiceClient) => Pr
   },
   {
     name: 'search sheet',
+    names: [['dialog', 'Поиск адреса']],
     reach: async (page) => {
       await openHome(page);
       const sheet = new AddressSheet(page);
@@ -144,6 +171,16 @@ const SCREENS: { name: string; reach: (page: Page, service: ServiceClient) => Pr
   },
   {
     name: 'rating sheet',
+    names: [
+      ['dialog', 'Оцените заказ'],
+      ['button', '1 звезда'],
+      ['button', '2 звезды'],
+      ['button', '3 звезды'],
+      ['button', '4 звезды'],
+      ['button', '5 звёзд'],
+      ['switch', 'Хочу оставить чаевые'],
+      ['textbox', 'Комментарий'],
+    ],
     reach: async (page, service) => {
       await placeCashOrder(page, service, true);
       await sendPush(service.url, {
@@ -156,6 +193,7 @@ const SCREENS: { name: string; reach: (page: Page, service: ServiceClient) => Pr
   },
   {
     name: 'merchant card',
+    names: [['dialog', 'О заведении']],
     reach: async (page) => {
       await openHome(page);
       await new MerchantCard(page).open();
@@ -168,6 +206,8 @@ test.describe('axe-core finds no critical or serious violation', () => {
     test(screen.name, async ({ page, service }) => {
       await screen.reach(page, service);
       await settled(page);
+      for (const [role, name] of screen.names ?? [])
+        await expect(page.getByRole(role, { name, exact: true })).toBeVisible();
       const result = await new AxeBuilder({ page }).analyze();
       const bad = result.violations
         .filter((v) => v.impact === 'critical' || v.impact === 'serious')

@@ -26,8 +26,10 @@ function chosenSum(selector: SelectorCopy): number {
 function setMark(row: HTMLElement | null, on: boolean): void {
   if (!row) return;
   row.classList.toggle('chosen', on);
+  // Screen readers hear the choice as a pressed button; the mark is only drawn.
+  row.setAttribute('aria-pressed', String(on));
   row.querySelector('.option-check')?.remove();
-  if (on) row.append(el('span', { class: 'option-check', attrs: { 'aria-label': 'Выбрано' } }));
+  if (on) row.append(el('span', { class: 'option-check', attrs: { 'aria-hidden': 'true' } }));
 }
 
 function optionRow(selector: number, position: number, choice: SelectorChoice): HTMLElement {

@@ -29,6 +29,8 @@ export interface Context {
   providerHost: string | undefined;
   setPatch(patch: MenuPatch): void;
   reset(): void;
+  /** How many resets there have been: a request held by a slow fault across one is dropped. */
+  resets: number;
 }
 
 export interface Call {

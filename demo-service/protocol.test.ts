@@ -285,6 +285,23 @@ describe('faults and request log', () => {
     ).toEqual({ status: 'success' });
   });
 
+  it('drops a slow request held across a reset, so it cannot act on the next test', async () => {
+    await h.control('faults', { method: 'addBasket', mode: 'slow', delayMs: 300, times: 1 });
+    const held = h
+      .call('addBasket', fp, [
+        ['item', '1'],
+        ['options', ''],
+      ])
+      .then(
+        (r) => r.status,
+        () => 'dropped',
+      );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await h.control('reset');
+    expect(await held).toBe('dropped');
+    expect((await h.call('getBasket', fp)).json).toEqual([]);
+  });
+
   it('delays a slow method and then answers it normally', async () => {
     await h.control('faults', { method: 'getPrice', mode: 'slow', delayMs: 300, times: 1 });
     const started = performance.now();

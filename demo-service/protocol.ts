@@ -64,7 +64,13 @@ export async function handleProtocol(
   if (!handler) return answer(failure(404, 'Метод не найден'));
 
   const fault = ctx.faults.take(method);
+  const resets = ctx.resets;
   if (fault?.mode === 'slow') await delay(fault.delayMs);
+  // A reset meanwhile started another test's world: the held request must not act in it.
+  if (ctx.resets !== resets) {
+    res.destroy();
+    return;
+  }
   if (fault?.mode === 'fail') return answer(failure(500, 'Внутренняя ошибка сервиса'));
   if (fault?.mode === 'badstatus') {
     return answer({

@@ -86,7 +86,9 @@ export function createContext(options: ServiceOptions = {}): Context {
       current = applyPatch(base, patch);
       menus.clear();
     },
+    resets: 0,
     reset() {
+      this.resets += 1;
       faults.clear();
       breakages.clear();
       store.reset();

@@ -5,16 +5,17 @@ import { announce, busy, byId, el } from '../core/dom';
 import { rub } from '../core/money';
 import { sleep } from '../core/sleep';
 import { emit, on } from '../core/events';
-import { appData, userCart } from '../core/state';
+import { userCart } from '../core/state';
 import { cartTotal, deliveryPrice, discountOf } from './totals';
 import { hasDiscount } from '../core/records';
+import { isSheetOpen } from '../shell/sheets';
 
 const NBSP = '\u00a0';
 const PIC_ID = 'cart-pic';
 const AMOUNT_ID = 'cart-amount';
 
 function cartOpen(): boolean {
-  return appData.history.includes('events-list');
+  return isSheetOpen('events-list');
 }
 
 function loader(): HTMLElement {

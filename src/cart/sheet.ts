@@ -5,9 +5,9 @@ import { byId, clear, el } from '../core/dom';
 import { on } from '../core/events';
 import { rub } from '../core/money';
 import { sleep } from '../core/sleep';
-import { appData, userCart, type CartLine } from '../core/state';
+import { userCart, type CartLine } from '../core/state';
 import { BUTTON_ATTRS } from '../shell/keys';
-import { closeFrame, openSheet } from '../shell/sheets';
+import { closeFrame, isSheetOpen, openSheet } from '../shell/sheets';
 import { changeAddr } from '../delivery/addresses';
 import { checkMinAmount, checkShipping, showShipInfo, sumAfterDiscount } from '../delivery/zones';
 import { updateCartButton } from './button';
@@ -128,7 +128,7 @@ export function deleteLine(line: CartLine): void {
     if (userCart.items.length > 0) uploadEventsList();
     // The sheet may have been closed during the delay; closing it again would drop another
     // sheet's history entry.
-    else if (appData.history.includes('events-list')) closeFrame('events-list');
+    else if (isSheetOpen('events-list')) closeFrame('events-list');
     delCartChanges(line.id, line.options);
   });
 }
@@ -143,7 +143,7 @@ on('cartTapped', openCart);
 
 /** With the cart sheet open, its lines and the cart button follow the new address. */
 on('addressChosen', () => {
-  if (!appData.history.includes('events-list')) return;
+  if (!isSheetOpen('events-list')) return;
   uploadEventsList();
   updateCartButton();
 });

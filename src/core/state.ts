@@ -2,6 +2,7 @@
 // resetState() returns them to their start values (restart and tests).
 import type { LatLng, MapPolygon } from './map-services';
 import { settings, siteUrl } from './settings';
+import type { SheetId } from './sheet-ids';
 
 export interface DeliveryEntry {
   id: string;
@@ -124,7 +125,7 @@ function freshAppData() {
     utc: 0,
     platform: undefined as string | undefined,
     view: 0,
-    history: [] as string[],
+    history: [] as SheetId[],
     load: false,
     update: 0,
     push: false,

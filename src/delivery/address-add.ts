@@ -7,8 +7,8 @@ import { toInt } from '../core/money';
 import { sleep } from '../core/sleep';
 import { uuidv4 } from '../core/uuid';
 import type { LatLngLike } from '../core/map-services';
-import { appData, merchData, newPoly, userData, type DeliveryEntry } from '../core/state';
-import { closeFrame } from '../shell/sheets';
+import { merchData, newPoly, userData, type DeliveryEntry } from '../core/state';
+import { closeFrame, isSheetOpen } from '../shell/sheets';
 import { saveAddr } from './address-mirror';
 import { showListSpinner } from './address-list';
 import { setPrefferedAddr, writeHeader } from './header';
@@ -65,7 +65,7 @@ function takeBack(entry: DeliveryEntry, before: DeliveryEntry | undefined): void
  */
 export function addNewAddr(control: HTMLElement): void {
   // A second tap while the map slides away would add the same point again, with empty text.
-  if (!appData.history.includes('other-map')) return;
+  if (!isSheetOpen('other-map')) return;
   const field = byId('add-address');
   const extra = byId('add-com-address');
   field?.blur();

@@ -3,10 +3,9 @@
 import { alertDismiss, device } from '../core/device';
 import { byId, el } from '../core/dom';
 import { sleep } from '../core/sleep';
-import { appData } from '../core/state';
 import { setOpener } from '../shell/modal';
 import { BUTTON_ATTRS } from '../shell/keys';
-import { closeFrame, openSheet } from '../shell/sheets';
+import { closeFrame, isSheetOpen, openSheet } from '../shell/sheets';
 import { suggestionRow, type SuggestionRow } from './address-labels';
 import { SUGGEST_PATH, askAddressService, suggestBody } from './geocode';
 import {
@@ -47,7 +46,7 @@ export function searchAddr(): void {
   wireSearchField();
   // Back on the map, the focus goes to the confirm control: the address field would open the
   // search again.
-  if (!appData.history.includes(SHEET)) setOpener(SHEET, byId(CONFIRM));
+  if (!isSheetOpen(SHEET)) setOpener(SHEET, byId(CONFIRM));
   // A second opening while the sheet is in the history only shows it again (openSheet).
   openSheet(SHEET);
   const field = searchField();

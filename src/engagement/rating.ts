@@ -6,7 +6,7 @@ import { siteUrl } from '../core/settings';
 import { appData } from '../core/state';
 import { encodeFields } from '../service/encode';
 import { call } from '../service/send';
-import { closeFrame, openSheet } from '../shell/sheets';
+import { closeFrame, isSheetOpen, openSheet } from '../shell/sheets';
 
 const SHEET = 'user-action';
 const STAR_COUNT = 5;
@@ -48,7 +48,7 @@ export function getVote(order: number | string): void {
   const tips = byId('tips-switcher');
   if (tips) tips.onclick = () => changeTips(tips);
   // A second request while the sheet is open only resets it: opening again would count it twice.
-  if (!appData.history.includes(SHEET)) openSheet(SHEET);
+  if (!isSheetOpen(SHEET)) openSheet(SHEET);
 }
 
 /** A tap on a star: it and the stars below it turn gold, and sending is allowed. */
@@ -106,7 +106,7 @@ export function sendVote(): void {
   const vote = chosenRating();
   // The button stays under the finger while the closed sheet slides away: a second tap must
   // neither send again nor close another sheet.
-  if (vote === 0 || !appData.history.includes(SHEET)) return;
+  if (vote === 0 || !isSheetOpen(SHEET)) return;
   closeFrame(SHEET);
   const tip = appData.tips && tipsOn();
   const comment = byId<HTMLTextAreaElement>('vote-comment')?.value ?? '';

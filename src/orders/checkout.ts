@@ -4,9 +4,9 @@ import { alertDismiss, device } from '../core/device';
 import { busy, byId, el } from '../core/dom';
 import { on } from '../core/events';
 import { sleep } from '../core/sleep';
-import { appData, userCart, userData, type CartLine } from '../core/state';
+import { userCart, userData, type CartLine } from '../core/state';
 import { call } from '../service/send';
-import { closeFrame } from '../shell/sheets';
+import { closeFrame, isSheetOpen } from '../shell/sheets';
 import { serviceError } from '../service/dialogs';
 import { updateCartButton } from '../cart/button';
 import { promoNull } from '../cart/promo';
@@ -45,7 +45,7 @@ export function resetCheckout(): void {
  * drop another sheet's history entry; the bar still shows the emptied cart, so it is redrawn.
  */
 function closeCart(): void {
-  if (appData.history.includes(CART)) closeFrame(CART);
+  if (isSheetOpen(CART)) closeFrame(CART);
   else updateCartButton();
 }
 

@@ -4,8 +4,7 @@ import { busy, byId, clear, el, setRichText } from '../core/dom';
 import { emit } from '../core/events';
 import { toInt } from '../core/money';
 import { sleep } from '../core/sleep';
-import { appData } from '../core/state';
-import { closeFrame, openSheet } from '../shell/sheets';
+import { closeFrame, isSheetOpen, openSheet } from '../shell/sheets';
 import { call } from '../service/send';
 import { paymentPart } from './parts';
 import { checkOrderInfo, type OrderInfo } from './answers';
@@ -17,7 +16,7 @@ const PAGE = 'order-page';
  * still lower the sheet count and drop another sheet's history entry.
  */
 function closeIfOpen(): void {
-  if (appData.history.includes(PAGE)) closeFrame(PAGE);
+  if (isSheetOpen(PAGE)) closeFrame(PAGE);
 }
 
 function region(name: string): HTMLElement | null {

@@ -137,7 +137,7 @@ describe('dragging a sheet by its grab handle', () => {
     expect(shiftOf('get-address')).toBe(closes && to !== 100 ? `translateY(${to - 100}px)` : '');
   });
 
-  it.each(['other-map', 'user-action'])('the %s sheet follows its grab handle', (id) => {
+  it.each(['other-map', 'user-action'] as const)('the %s sheet follows its grab handle', (id) => {
     openSheet(id);
     drag(handle(id), [300, 40], [300, 140]);
     expect(isOpen(id)).toBe(false);
@@ -227,7 +227,7 @@ describe('dragging a sheet by its content', () => {
     expect(isOpen('events-list')).toBe(false);
   });
 
-  it.each(['other-map', 'user-action'])('the %s sheet has no content drag', (id) => {
+  it.each(['other-map', 'user-action'] as const)('the %s sheet has no content drag', (id) => {
     openSheet(id);
     contentMoves(id, [
       [250, 70],

@@ -1,6 +1,7 @@
 // Attaches the touch gestures: swipe-to-close on the sheets and pull-to-refresh on the home
 // screen. A mouse drag stands in for a touch on the grab handles and the home screen, so the
 // gestures also work in a desktop browser. No handler consumes the event: scrolling goes on.
+import type { SheetId } from '../core/sheet-ids';
 import { byId } from '../core/dom';
 import { pullHint, swipeEnd, swipeMove, swipeStart } from './pull';
 import { swipeRecord } from './swipe-page';
@@ -68,7 +69,7 @@ function trackMouse(move: (ev: MouseEvent) => void, end: (ev: MouseEvent) => voi
   document.addEventListener('mouseup', onUp);
 }
 
-function addHandleEvents(id: string, handle: HTMLElement): void {
+function addHandleEvents(id: SheetId, handle: HTMLElement): void {
   let pressY = 0;
   let moved = false;
   const note = (y: number) => {

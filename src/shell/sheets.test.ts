@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { on } from '../core/events';
+import type { SheetId } from '../core/sheet-ids';
 import { wireFakes } from '../testing/links';
 import { appData, resetState } from '../core/state';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
@@ -33,7 +34,7 @@ afterEach(() => {
 });
 
 describe('opening sheets', () => {
-  it.each([
+  it.each<{ opened: SheetId[]; view: number; zIndex: string[] }>([
     { opened: ['events-list'], view: 1, zIndex: ['1000000'] },
     { opened: ['events-list', 'get-address'], view: 2, zIndex: ['1000000', '2000000'] },
   ])('$opened: count, stacking values and history', ({ opened, view, zIndex }) => {
@@ -159,10 +160,10 @@ describe('closing sheets', () => {
     document.getElementById('news-page-item-rev')!.append('добавки');
     document.getElementById('news-page-item-btn')!.append('кнопка');
     const search = document.getElementById('search-address') as HTMLInputElement;
-    for (const id of ['add-options', 'news-page', 'search-house']) openSheet(id);
+    for (const id of ['add-options', 'news-page', 'search-house'] as const) openSheet(id);
     search.focus();
     expect(document.activeElement).toBe(search);
-    for (const id of ['search-house', 'news-page', 'add-options']) closeFrame(id);
+    for (const id of ['search-house', 'news-page', 'add-options'] as const) closeFrame(id);
     expect(document.activeElement).not.toBe(search);
     for (const id of ['optionsList', 'news-page-item-rev', 'news-page-item-btn']) {
       expect(document.getElementById(id)!.childNodes).toHaveLength(0);

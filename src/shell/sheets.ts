@@ -5,6 +5,7 @@ import { byId } from '../core/dom';
 import { emit } from '../core/events';
 import { links } from '../core/links';
 import { sleep } from '../core/sleep';
+import type { SheetId } from '../core/sheet-ids';
 import { appData } from '../core/state';
 import { focusInto, rememberOpener, restoreFocus, syncInert } from './modal';
 import { hideOptionsDialog } from './options-dialog';
@@ -12,7 +13,7 @@ import { swipeRecord } from './swipe-page';
 
 const STACK_STEP = 1_000_000;
 
-function frameOf(id: string): HTMLElement | null {
+function frameOf(id: SheetId): HTMLElement | null {
   return byId(`${id}-frame`);
 }
 
@@ -30,9 +31,14 @@ function setRenderHints(id: string, on: boolean): void {
   }
 }
 
-export function openSheet(id: string): void {
+/** Whether a sheet is open, anywhere in the stack. */
+export function isSheetOpen(id: SheetId): boolean {
+  return appData.history.includes(id);
+}
+
+export function openSheet(id: SheetId): void {
   // Reopening the search sheet over itself only replays the slide and the backdrop.
-  const again = id === 'search-house' && appData.history.includes(id);
+  const again = id === 'search-house' && isSheetOpen(id);
   const frame = frameOf(id);
   rememberOpener(id);
   if (!again) {
@@ -49,7 +55,7 @@ export function openSheet(id: string): void {
   if (!sheet?.contains(document.activeElement)) focusInto(sheet);
 }
 
-function cleanUp(id: string): void {
+function cleanUp(id: SheetId): void {
   switch (id) {
     case 'add-options':
       byId('optionsList')?.replaceChildren();
@@ -66,7 +72,7 @@ function cleanUp(id: string): void {
 }
 
 /** Closes a sheet. It does not check that the sheet is open: the count and history move anyway. */
-export function closeFrame(id: string): void {
+export function closeFrame(id: SheetId): void {
   cleanUp(id);
   const frame = frameOf(id);
   const wasOpen = frame?.classList.contains('open') ?? false;
@@ -81,7 +87,7 @@ export function closeFrame(id: string): void {
 }
 
 /** "del" drops the last entry whatever id is given. */
-export function addHistory(action: 'add' | 'del', id: string): void {
+export function addHistory(action: 'add' | 'del', id: SheetId): void {
   attachBackButt();
   if (action === 'add') {
     appData.history.push(id);

@@ -1,5 +1,6 @@
 // Swipe-to-close: a sheet's panel follows a downward drag of its grab handle, or of its content
 // while that content rests at its top, and closes when let go far enough below the start.
+import type { SheetId } from '../core/sheet-ids';
 import { byId } from '../core/dom';
 import { sleep } from '../core/sleep';
 import { changedTouch, firstTouch } from './points';
@@ -45,7 +46,7 @@ export function closeSwipe(id: string, ev: Event): void {
 }
 
 /** The release, from the grab handle or the scroll area. */
-export function closeSwipeAreaFin(id: string): void {
+export function closeSwipeAreaFin(id: SheetId): void {
   const rec = swipeRecord(id);
   const pulled = rec.swipe ?? 0;
   rec.swipe = 0;
@@ -63,7 +64,7 @@ export function closeSwipeAreaFin(id: string): void {
 export const closeSwipeFin = closeSwipeAreaFin;
 
 /** A tap on the grab handle. */
-export function closeByClick(id: string): void {
+export function closeByClick(id: SheetId): void {
   closeFrame(id);
 }
 

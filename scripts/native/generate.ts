@@ -15,6 +15,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, extname, join, relative, resolve, sep } from 'node:path';
+import sharp from 'sharp';
 import { capacitorConfig } from '../../capacitor.config';
 import {
   colorsXml,
@@ -247,17 +248,38 @@ export interface Drift {
   untracked?: string[];
 }
 
+// The image library rounds differently from one processor to another, and its PNG encoder may
+// pack the same pixels into other bytes: pictures count as the same when every colour channel is
+// within this of the other's.
+const PICTURE_TOLERANCE = 2;
+
+async function samePicture(a: string, b: string): Promise<boolean> {
+  const [x, y] = await Promise.all(
+    [a, b].map((p) => sharp(p).ensureAlpha().raw().toBuffer({ resolveWithObject: true })),
+  );
+  if (x.info.width !== y.info.width || x.info.height !== y.info.height) return false;
+  for (let i = 0; i < x.data.length; i++) {
+    if (Math.abs(x.data[i] - y.data[i]) > PICTURE_TOLERANCE) return false;
+  }
+  return true;
+}
+
+export async function sameFile(a: string, b: string): Promise<boolean> {
+  if (readFileSync(a).equals(readFileSync(b))) return true;
+  return a.endsWith('.png') && (await samePicture(a, b));
+}
+
 /** How the repository's native projects differ from a generated set. */
-export function compareNative(root: string, generated: string): Drift {
+export async function compareNative(root: string, generated: string): Promise<Drift> {
   const want = projectFiles(root, generated);
   const have = new Set(projectFiles(root, root));
   const wantSet = new Set(want);
+  const both = want.filter((f) => have.has(f));
+  const same = await Promise.all(both.map((f) => sameFile(join(root, f), join(generated, f))));
   return {
     missing: want.filter((f) => !have.has(f)),
     extra: [...have].filter((f) => !wantSet.has(f)),
-    changed: want.filter(
-      (f) => have.has(f) && !readFileSync(join(root, f)).equals(readFileSync(join(generated, f))),
-    ),
+    changed: both.filter((_, i) => !same[i]),
   };
 }
 
@@ -266,8 +288,8 @@ export function compareNative(root: string, generated: string): Drift {
  * stay; of the files the generation no longer makes, only those git tracks are removed, and the
  * untracked ones are left for the developer (and reported).
  */
-export function mirrorNative(root: string, generated: string): Drift {
-  const drift = compareNative(root, generated);
+export async function mirrorNative(root: string, generated: string): Promise<Drift> {
+  const drift = await compareNative(root, generated);
   for (const f of [...drift.missing, ...drift.changed]) {
     mkdirSync(dirname(join(root, f)), { recursive: true });
     copyFileSync(join(generated, f), join(root, f));

@@ -38,7 +38,7 @@ const scratch = mkdtempSync(join(tmpdir(), 'native-'));
 try {
   const m = generateNative({ root, merchantFile, out: scratch });
   if (check) {
-    const lines = describe(compareNative(root, scratch));
+    const lines = describe(await compareNative(root, scratch));
     if (lines.length > 0) {
       console.error(
         `The native projects differ from what ${m.appId}'s settings and the installed plugins give:\n` +
@@ -47,7 +47,7 @@ try {
       process.exitCode = 1;
     } else console.log(`android/ and ios/ are up to date for ${m.appId}.`);
   } else {
-    const lines = describe(mirrorNative(root, scratch));
+    const lines = describe(await mirrorNative(root, scratch));
     console.log(
       lines.length > 0 ? `Updated:\n${lines.join('\n')}` : 'android/ and ios/ unchanged.',
     );

@@ -29,6 +29,7 @@ import {
   mirrorNative,
   relocatePaths,
   removeScratch,
+  sameFile,
   UPDATE_COMMAND,
 } from './generate';
 import { configureAppDelegate, configureInfoPlist, configurePbxproj } from './ios';
@@ -288,8 +289,8 @@ describe('icon and splash', () => {
 });
 
 describe('the committed native projects', () => {
-  it('are what the demo merchant’s settings and the installed plugins give', () => {
-    const drift = compareNative(root, outs.get(MERCHANTS[0].file)!);
+  it('are what the demo merchant’s settings and the installed plugins give', async () => {
+    const drift = await compareNative(root, outs.get(MERCHANTS[0].file)!);
     expect(
       drift,
       `android/ or ios/ are out of date: run \`${UPDATE_COMMAND}\` and commit them`,
@@ -298,7 +299,7 @@ describe('the committed native projects', () => {
 });
 
 describe('copying a generated set into a repository', () => {
-  it('writes what changed, removes what git tracks and no longer comes, keeps the rest', () => {
+  it('writes what changed, removes what git tracks and no longer comes, keeps the rest', async () => {
     const repo = mkdtempSync(join(tmpdir(), 'native-repo-'));
     const generated = mkdtempSync(join(tmpdir(), 'native-gen-'));
     const put = (dir: string, path: string, text: string) => {
@@ -318,7 +319,7 @@ describe('copying a generated set into a repository', () => {
     put(generated, 'android/app/changed.xml', 'new');
     put(generated, 'ios/App/Podfile', 'pods');
 
-    expect(mirrorNative(repo, generated)).toEqual({
+    expect(await mirrorNative(repo, generated)).toEqual({
       missing: ['ios/App/Podfile'],
       changed: ['android/app/changed.xml'],
       extra: ['android/app/src/main/java/ru/old/MainActivity.java'],
@@ -336,13 +337,40 @@ describe('copying a generated set into a repository', () => {
     ]) {
       expect(existsSync(join(repo, kept)), kept).toBe(true);
     }
-    expect(compareNative(repo, generated)).toEqual({
+    expect(await compareNative(repo, generated)).toEqual({
       missing: [],
       changed: [],
       extra: ['android/app/notes.txt'],
     });
     removeScratch(repo);
     removeScratch(generated);
+  });
+});
+
+describe('pictures', () => {
+  it('count as the same when only their encoding or a rounding differs', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'native-png-'));
+    const pixels = (tweak: number) => {
+      const data = Buffer.alloc(4 * 4 * 4, 200);
+      data[5] += tweak;
+      return sharp(data, { raw: { width: 4, height: 4, channels: 4 } });
+    };
+    const path = (name: string) => join(dir, name);
+    await pixels(0).png({ compressionLevel: 9 }).toFile(path('a.png'));
+    await pixels(0).png({ compressionLevel: 1 }).toFile(path('re-encoded.png'));
+    await pixels(2).png().toFile(path('rounded.png'));
+    await pixels(3).png().toFile(path('changed.png'));
+    await pixels(0).resize(4, 5).png().toFile(path('taller.png'));
+    writeFileSync(path('a.xml'), '<a/>');
+    writeFileSync(path('b.xml'), '<a />');
+    expect(readFileSync(path('a.png')).equals(readFileSync(path('re-encoded.png')))).toBe(false);
+    const same = (a: string, b: string) => sameFile(path(a), path(b));
+    expect(await same('a.png', 're-encoded.png')).toBe(true);
+    expect(await same('a.png', 'rounded.png')).toBe(true);
+    expect(await same('a.png', 'changed.png')).toBe(false);
+    expect(await same('a.png', 'taller.png')).toBe(false);
+    expect(await same('a.xml', 'b.xml')).toBe(false);
+    removeScratch(dir);
   });
 });
 

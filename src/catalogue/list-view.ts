@@ -23,6 +23,9 @@ interface RowView {
   id: number;
   preview: string;
   title: string;
+  label: string;
+  /** The text node the label was written as; a busy indicator put in its place shows up here. */
+  labelNode: Node | null;
 }
 
 interface SectionView {
@@ -32,6 +35,8 @@ interface SectionView {
   tag: HTMLElement | null;
   rows: Map<string, RowView>;
   height: number;
+  /** The row keys in the order they were last arranged. */
+  order: string;
 }
 
 interface ListView {
@@ -72,30 +77,51 @@ function setText(node: HTMLElement, text: string): void {
   if (node.textContent !== text) node.textContent = text;
 }
 
-function newRow(view: ListView, id: number): RowView {
-  // The picture opens the card as the name does; the name is the one stop for keys and readers.
-  const pic = el('img', {
-    class: 'product-pic',
-    attrs: { alt: '', loading: 'lazy', decoding: 'async', 'aria-hidden': 'true' },
-  });
-  const name = el('button', {
-    class: 'product-name',
-    attrs: { type: 'button', 'aria-haspopup': 'dialog' },
-  });
-  const price = el('button', {
-    id: `add-cart-button-${id}`,
-    class: 'price-button',
-    attrs: { type: 'button' },
-  });
-  const node = el(
+let rowTemplate: HTMLElement | undefined;
+
+// The picture opens the card as the name does; the name is the one stop for keys and readers.
+function makeRowTemplate(): HTMLElement {
+  return el(
     'div',
-    { class: 'product-row', dataset: { id: String(id) } },
-    pic,
-    el('div', { class: 'product-info' }, name, price),
+    { class: 'product-row' },
+    el('img', {
+      class: 'product-pic',
+      attrs: { alt: '', loading: 'lazy', decoding: 'async', 'aria-hidden': 'true' },
+    }),
+    el(
+      'div',
+      { class: 'product-info' },
+      el('button', {
+        class: 'product-name',
+        attrs: { type: 'button', 'aria-haspopup': 'dialog' },
+      }),
+      el('button', { class: 'price-button', attrs: { type: 'button' } }),
+    ),
   );
+}
+
+function newRow(view: ListView, id: number): RowView {
+  if (rowTemplate?.ownerDocument !== document) rowTemplate = makeRowTemplate();
+  // One native copy of the whole row is cheaper than building its five elements one by one.
+  const node = rowTemplate.cloneNode(true) as HTMLElement;
+  node.dataset.id = String(id);
+  const pic = node.firstChild as HTMLImageElement;
+  const name = (pic.nextSibling as HTMLElement).firstChild as HTMLButtonElement;
+  const price = name.nextSibling as HTMLButtonElement;
+  price.id = `add-cart-button-${id}`;
   view.ids.set(node, id);
   // A preview of null must still set the attribute once, as a fresh row would.
-  return { node, pic, name, price, id, preview: '\u0000', title: '\u0000' };
+  return {
+    node,
+    pic,
+    name,
+    price,
+    id,
+    preview: '\u0000',
+    title: '\u0000',
+    label: '',
+    labelNode: null,
+  };
 }
 
 function updateRow(row: RowView, p: ProductRecord, gap: string): void {
@@ -109,8 +135,14 @@ function updateRow(row: RowView, p: ProductRecord, gap: string): void {
     row.name.textContent = title;
     row.title = title;
   }
-  // Compared with what is shown, so a busy indicator left by a tap is replaced as a new row would.
-  setText(row.price, `${toInt(p.amount)}${gap}₽`);
+  // Checked against what is shown, so a busy indicator left by a tap is replaced as a new row would.
+  const label = `${toInt(p.amount)}${gap}₽`;
+  const shown = row.price.firstChild;
+  if (row.label !== label || shown === null || shown !== row.labelNode || shown.nextSibling) {
+    row.price.textContent = label;
+    row.label = label;
+    row.labelNode = row.price.firstChild;
+  }
 }
 
 function newSection(code: string): SectionView {
@@ -121,7 +153,7 @@ function newSection(code: string): SectionView {
     name,
   );
   const node = el('section', { class: 'cat-block', dataset: { code } }, title);
-  return { node, title, name, tag: null, rows: new Map(), height: -1 };
+  return { node, title, name, tag: null, rows: new Map(), height: -1, order: '' };
 }
 
 function updateTitle(section: SectionView, cat: CategoryRecord): void {
@@ -176,7 +208,12 @@ function drawSection(view: ListView, section: SectionView, plan: SectionPlan, ga
     updateRow(row, p, gap);
     return row.node;
   });
-  arrange(section.node, section.title, nodes);
+  // The same keys in the same order: every row already stands where it should.
+  const order = keys.join('\u0001');
+  if (order !== section.order) {
+    arrange(section.node, section.title, nodes);
+    section.order = order;
+  }
   const height = TITLE_HEIGHT + ROW_HEIGHT * nodes.length;
   if (section.height !== height) {
     section.node.style.setProperty('contain-intrinsic-block-size', `auto ${height}px`);

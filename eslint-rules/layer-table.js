@@ -75,7 +75,12 @@ export const layers = [
   { name: 'demo-service', paths: ['demo-service'], allow: ['config/csp', SETTINGS_LOADER] },
   // End-to-end tests start the demo service in-process; they never reach into the app's code.
   { name: 'e2e', paths: ['e2e'], allow: ['demo-service'] },
-  { name: 'bench', paths: ['bench'], allow: [...BELOW_FEATURES, ...FEATURES, TESTING] },
+  // Benchmarks draw with the app's styles and start the demo service in-process.
+  {
+    name: 'bench',
+    paths: ['bench'],
+    allow: [...BELOW_FEATURES, ...FEATURES, TESTING, 'src/styles', 'demo-service'],
+  },
   // The native projects' script takes the shell's configuration from capacitor.config.ts.
   { name: 'scripts', paths: ['scripts'], allow: ['config', SETTINGS_RULES] },
   // The conformance check runs the app's request building and answer checks in Node; its tests

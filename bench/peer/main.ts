@@ -1,0 +1,64 @@
+// The bench page: the app's own drawing or the React peer (?peer=react), on the app's main page
+// with its CSS for both. The driver calls window.bench and reads the times.
+import '../../src/styles/app.css';
+import '../../src/styles/shell.css';
+import '../../src/styles/sheets.css';
+import { drawMenu } from '../../src/catalogue/menu';
+import { appData } from '../../src/core/state';
+import { loadMainPage } from '../../src/testing/page';
+import { benchAnswer, type BenchAnswer } from './menu-data';
+import { drawWithReact } from './react-peer';
+
+const peer = new URLSearchParams(location.search).get('peer') === 'react' ? 'react' : 'own';
+
+loadMainPage(true);
+document.getElementById('splashscreen')!.hidden = true;
+// The cart restore is not part of drawing.
+appData.load = true;
+
+// One small picture for every row, so no network time enters the figures.
+const PICTURE =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" rx="16" fill="#f4d9b8"/></svg>',
+  );
+
+function draw(answer: BenchAnswer): void {
+  if (peer === 'react') {
+    drawWithReact(
+      answer,
+      document.getElementById('menu-category')!,
+      document.getElementById('price-list')!,
+    );
+  } else {
+    drawMenu(answer as unknown as Parameters<typeof drawMenu>[0]);
+  }
+}
+
+/** Milliseconds of script plus the style and layout it causes, for one draw of the answer. */
+function timed(count: number, priceShift: number): number {
+  // Built outside the timing: a fresh answer, as every refresh brings one.
+  const answer = benchAnswer(count, priceShift, [PICTURE]);
+  const start = performance.now();
+  draw(answer);
+  void document.getElementById('price-list')!.getBoundingClientRect().height;
+  return performance.now() - start;
+}
+
+declare global {
+  interface Window {
+    bench: {
+      peer: string;
+      draw(count: number, priceShift: number): number;
+      rows(): number;
+      label(id: number): string;
+    };
+  }
+}
+
+window.bench = {
+  peer,
+  draw: timed,
+  rows: () => document.querySelectorAll('#price-list .product-row').length,
+  label: (id) => document.getElementById(`add-cart-button-${id}`)?.textContent ?? '',
+};

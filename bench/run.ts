@@ -1,0 +1,348 @@
+// npm run bench: the menu's drawing against the React peer, and the phone figures of start-up,
+// scrolling and the item card, in one Chromium run. Nothing here asserts a time; it prints.
+//
+// Options (environment): BENCH_RUNS (default 7), BENCH_SIZES (default 200,2000,20000),
+// BENCH_SKIP_BUILD=1 to reuse dist/ and bench/dist/, BENCH_PHONE_DRAW=1 to draw at 4× too,
+// CHROMIUM_PATH.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { startServer } from '../demo-service/server';
+import { benchAnswer } from './peer/menu-data';
+
+const root = resolve(import.meta.dirname, '..');
+const RUNS = Number(process.env.BENCH_RUNS) || 7;
+const SIZES = (process.env.BENCH_SIZES ?? '200,2000,20000').split(',').map(Number);
+const PHONE = 4;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+function build(): void {
+  if (process.env.BENCH_SKIP_BUILD) return;
+  const vite = join(root, 'node_modules', '.bin', 'vite');
+  const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
+  execFileSync(vite, ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
+  execFileSync(vite, ['build', '--config', 'bench/vite.config.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+    env,
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves bench/dist on a loopback port. */
+function serveBenchPage(): Promise<{ url: string; server: Server }> {
+  const dir = join(root, 'bench', 'dist');
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const file = resolve(dir, '.' + (path === '/' ? '/index.html' : path));
+    if (!file.startsWith(dir)) return void res.writeHead(403).end();
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      ok({ url: `http://127.0.0.1:${port}/`, server });
+    }),
+  );
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+
+async function newPage(browser: Browser, rate: number): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
+// ---- the app's drawing against React ----
+
+interface DrawTimes {
+  first: number[];
+  same: number[];
+  prices: number[];
+}
+
+async function drawRun(browser: Browser, url: string, peer: string, size: number, rate: number) {
+  const page = await newPage(browser, rate);
+  await page.goto(`${url}?peer=${peer}`);
+  await page.waitForFunction(() => 'bench' in window);
+  const first = await page.evaluate((n) => window.bench.draw(n, 0), size);
+  const rows = await page.evaluate(() => window.bench.rows());
+  const same = await page.evaluate((n) => window.bench.draw(n, 0), size);
+  const prices = await page.evaluate((n) => window.bench.draw(n, 1), size);
+  // A run that did not draw what it was asked would make its figures meaningless.
+  const label = await page.evaluate(() => window.bench.label(1));
+  if (rows !== size || label !== `${90 + 1} ₽`)
+    throw new Error(`${peer} drew ${rows} rows, label "${label}", for ${size}`);
+  await page.context().close();
+  return { first, same, prices };
+}
+
+async function drawTable(browser: Browser, url: string, rate: number) {
+  const results = new Map<string, DrawTimes>();
+  for (const size of SIZES) {
+    for (const peer of ['own', 'react'])
+      results.set(`${peer} ${size}`, { first: [], same: [], prices: [] });
+    for (let run = 0; run < RUNS; run++) {
+      // Alternating which goes first spreads the machine's load over both.
+      for (const peer of run % 2 ? ['react', 'own'] : ['own', 'react']) {
+        const t = await drawRun(browser, url, peer, size, rate);
+        const r = results.get(`${peer} ${size}`)!;
+        r.first.push(t.first);
+        r.same.push(t.same);
+        r.prices.push(t.prices);
+      }
+    }
+  }
+  return results;
+}
+
+// ---- the app itself: start-up, scrolling, item card ----
+
+/** A data file of the demo café with `count` generated products in place of its menu. */
+function bigCafe(count: number): string {
+  const cafe = JSON.parse(readFileSync(join(root, 'demo-service', 'data', 'cafe.json'), 'utf8'));
+  const pictures = [
+    ...new Set(cafe.products.map((p: { preview: string }) => p.preview)),
+  ] as string[];
+  const answer = benchAnswer(count, 0, pictures);
+  cafe.products = answer.menu.flatMap((c) => c.items);
+  cafe.menu = answer.menu.map((c) => ({ ...c, items: c.items.map((p) => p.id) }));
+  cafe.promo = [];
+  const file = join(mkdtempSync(join(tmpdir(), 'bench-cafe-')), 'cafe.json');
+  writeFileSync(file, JSON.stringify(cafe));
+  return file;
+}
+
+const OBSERVE = () => {
+  const w = window as unknown as { longTasks: number[]; firstRow?: number };
+  w.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector('#price-list .product-row')) return;
+    watch.disconnect();
+    // The frame that shows the row: after its paint.
+    requestAnimationFrame(() => setTimeout(() => (w.firstRow = performance.now()), 0));
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    watch.observe(document.body, { childList: true, subtree: true }),
+  );
+};
+
+interface Startup {
+  overhead: number;
+  longest: number;
+}
+
+async function startup(page: Page, url: string): Promise<Startup> {
+  await page.addInitScript(OBSERVE);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { firstRow?: number }).firstRow, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[]; firstRow: number };
+    // The chain's own timers and its three requests in a row are the least it can take.
+    let floor = 200 + 500;
+    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (/\/(getMerchant|getCustomer|getPrice)$/.test(e.name))
+        floor += e.responseEnd - e.startTime;
+    }
+    return { overhead: w.firstRow - floor, longest: Math.max(0, ...w.longTasks) };
+  });
+}
+
+const takeLongTasks = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    return w.longTasks.splice(0);
+  });
+
+async function scrolling(page: Page): Promise<number> {
+  await page.waitForTimeout(1500);
+  await takeLongTasks(page);
+  await page.mouse.move(195, 500);
+  for (let fling = 0; fling < 12; fling++) {
+    await page.mouse.wheel(0, 2400);
+    await page.waitForTimeout(350);
+  }
+  await page.waitForTimeout(500);
+  return (await takeLongTasks(page)).length;
+}
+
+async function itemCard(page: Page): Promise<number> {
+  await page.evaluate(() => document.getElementById('screen')!.scrollTo(0, 0));
+  await page.waitForTimeout(800);
+  const longest: number[] = [];
+  for (let open = 0; open < 3; open++) {
+    await takeLongTasks(page);
+    await page.locator('#price-list .product-name').nth(open).click();
+    // The card fills after 500 ms and the home screen locks after 1 s.
+    await page.waitForTimeout(1600);
+    longest.push(Math.max(0, ...(await takeLongTasks(page))));
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(1000);
+  }
+  return Math.max(...longest);
+}
+
+async function appFigures(browser: Browser, dataFile: string | undefined, withScroll: boolean) {
+  const service = await startServer({ port: 0, statusStepMs: 0, dataFile });
+  const starts: Startup[] = [];
+  const scrolls: number[] = [];
+  const cards: number[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const page = await newPage(browser, PHONE);
+      starts.push(await startup(page, service.url));
+      if (withScroll) {
+        cards.push(await itemCard(page));
+        scrolls.push(await scrolling(page));
+      }
+      await page.context().close();
+    }
+  } finally {
+    await service.close();
+  }
+  return {
+    overhead: median(starts.map((s) => s.overhead)),
+    longest: median(starts.map((s) => s.longest)),
+    scrollTasks: scrolls.length ? [Math.min(...scrolls), Math.max(...scrolls)] : [],
+    cardTask: cards.length ? median(cards) : NaN,
+  };
+}
+
+// ---- printing ----
+
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+const pad = (s: string, n: number) => s.padEnd(n);
+
+function printDrawTable(title: string, results: Map<string, DrawTimes>): void {
+  console.log(`\n${title}`);
+  console.log('| products | step | this app | React 19 | React ÷ this app |');
+  console.log('|---:|---|---:|---:|---:|');
+  for (const size of SIZES) {
+    const own = results.get(`own ${size}`)!;
+    const react = results.get(`react ${size}`)!;
+    for (const step of ['first', 'same', 'prices'] as const) {
+      const a = median(own[step]);
+      const b = median(react[step]);
+      const name = {
+        first: 'first draw',
+        same: 'rebuild, same answer',
+        prices: 'rebuild, every price changed',
+      }[step];
+      console.log(
+        `| ${size.toLocaleString('en')} | ${name} | ${ms(a)} | ${ms(b)} | ×${(b / a).toFixed(1)} |`,
+      );
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  build();
+  const load = loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' ');
+  console.log(
+    `Machine: ${cpus().length}× ${cpus()[0]?.model ?? 'CPU'}, load ${load}; ${RUNS} runs, medians.`,
+  );
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
+  const { url, server } = await serveBenchPage();
+  try {
+    console.log(`Chromium ${browser.version()}`);
+    const desk = await drawTable(browser, url, 1);
+    printDrawTable('Menu drawing, script + style + layout, CPU 1×:', desk);
+    if (process.env.BENCH_PHONE_DRAW) {
+      const phone = await drawTable(browser, url, PHONE);
+      printDrawTable(`Menu drawing, script + style + layout, CPU ${PHONE}×:`, phone);
+    }
+
+    const demo = await appFigures(browser, undefined, false);
+    const big = await appFigures(browser, bigCafe(2000), true);
+    const own = (size: number, step: keyof DrawTimes) => median(desk.get(`own ${size}`)![step]);
+    const rows: [string, string][] = [
+      [
+        `start-up at ${PHONE}×, first row painted − floor, demo menu`,
+        `+${ms(demo.overhead)} (longest task ${ms(demo.longest)})`,
+      ],
+      [
+        `same with 2,000 products in 20 categories`,
+        `+${ms(big.overhead)} (longest task ${ms(big.longest)})`,
+      ],
+    ];
+    if (SIZES.includes(2000))
+      rows.push(['menu rebuild, same 2,000-product answer, 1×', ms(own(2000, 'same'))]);
+    if (SIZES.includes(2000) && SIZES.includes(20000))
+      rows.push([
+        'growth 2,000 → 20,000 products (first draw, 1×)',
+        `×${(own(20000, 'first') / own(2000, 'first')).toFixed(1)}`,
+      ]);
+    rows.push([
+      `scrolling 2,000 products at ${PHONE}×, long tasks per 12 flings`,
+      `${big.scrollTasks.join('–')}`,
+    ]);
+    rows.push([
+      `item card open at ${PHONE}× with 2,000 products, longest task`,
+      big.cardTask > 0 ? ms(big.cardTask) : 'none',
+    ]);
+    console.log('\nThe app in Chromium:');
+    console.log('| what | measured |');
+    console.log('|---|---:|');
+    for (const [what, value] of rows) console.log(`| ${pad(what, 10)} | ${value} |`);
+  } finally {
+    server.close();
+    await browser.close();
+  }
+}
+
+await main();

@@ -49,15 +49,22 @@ export function loadAllParts(): Promise<void> {
 
 let prefetching = false;
 
-/** Fetches every part ahead, once, when the page is idle. */
+/** Fetches every part ahead, once: after the next frame is painted, when the page is idle. */
 export function prefetchParts(): void {
   if (prefetching) return;
   prefetching = true;
   const start = (): void => {
     loadAllParts().catch(() => (prefetching = false));
   };
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => number })
-    .requestIdleCallback;
-  if (idle) idle(start);
-  else setTimeout(start, 0);
+  const g = globalThis as {
+    requestIdleCallback?: (fn: () => void, options: { timeout: number }) => number;
+    requestAnimationFrame?: (fn: () => void) => number;
+  };
+  // Parsing the parts must not hold up the frame that shows the menu.
+  const whenIdle = (): void => {
+    if (g.requestIdleCallback) g.requestIdleCallback(start, { timeout: 3000 });
+    else setTimeout(start, 0);
+  };
+  if (g.requestAnimationFrame) g.requestAnimationFrame(() => setTimeout(whenIdle, 0));
+  else setTimeout(whenIdle, 0);
 }

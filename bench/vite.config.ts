@@ -1,19 +1,17 @@
-// Builds the bench page (the app's drawing and the React peer) into bench/dist, with the demo
-// merchant's settings as the app's build has them.
-import { readFileSync } from 'node:fs';
+// Builds the bench page (the app's drawing and the React peer) into bench/dist, with the
+// merchant's settings and splash picture as the app's build has them.
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { loadMerchantSettings } from '../config/merchant.ts';
 
-const root = resolve(import.meta.dirname, '..');
-const merchantConfig: unknown = JSON.parse(
-  readFileSync(resolve(root, process.env.MERCHANT_CONFIG ?? 'config/demo.merchant.json'), 'utf8'),
-);
+const merchant = loadMerchantSettings();
 
 export default defineConfig({
   root: resolve(import.meta.dirname, 'peer'),
   base: './',
   logLevel: 'warn',
-  define: { __MERCHANT_CONFIG__: JSON.stringify(merchantConfig) },
+  resolve: { alias: { '@merchant/splash': merchant.splashFile } },
+  define: { __MERCHANT_CONFIG__: JSON.stringify(merchant.settings) },
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

@@ -79,7 +79,14 @@ export const layers = [
   {
     name: 'bench',
     paths: ['bench'],
-    allow: [...BELOW_FEATURES, ...FEATURES, TESTING, 'src/styles', 'demo-service'],
+    allow: [
+      ...BELOW_FEATURES,
+      ...FEATURES,
+      TESTING,
+      'src/styles',
+      'demo-service',
+      'config/merchant',
+    ],
   },
   // The native projects' script takes the shell's configuration from capacitor.config.ts.
   { name: 'scripts', paths: ['scripts'], allow: ['config', SETTINGS_RULES] },

@@ -1,7 +1,7 @@
 // The checks that stand between the checkout button and the order, in their fixed order.
 import { merchData, userCart, userData } from '../core/state';
 import { checkWorkTime } from '../catalogue/menu';
-import { checkMinAmount } from '../delivery/zones';
+import { checkMinAmount, NONE } from '../delivery/zones';
 import { changeAddr } from '../delivery/addresses';
 import { changePayment } from '../cart/payment';
 
@@ -13,8 +13,6 @@ export interface Refusal {
 }
 
 export type CheckResult = { ok: true; delivery: string } | { ok: false; refusal: Refusal };
-
-const NONE = 999999;
 
 export function fieldText(id: string): string {
   const field = document.getElementById(id) as HTMLInputElement | HTMLTextAreaElement | null;

@@ -15,16 +15,10 @@ import { openNativeBrowser } from './browser';
 import { NativeDialogs } from './dialogs';
 import { nativePosition } from './position';
 import { createNativePush } from './push';
+import { domReady } from '../dom-ready';
 
 function warn(what: string): (err: unknown) => void {
   return (err) => console.warn(`${what}:`, err);
-}
-
-function domReady(): Promise<void> {
-  if (document.readyState !== 'loading') return Promise.resolve();
-  return new Promise((resolve) =>
-    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
-  );
 }
 
 /** Subscribes to a plugin event on first use: until then the phone keeps its own behaviour. */

@@ -12,6 +12,7 @@ import { createWebPush } from './push';
 import { leaveApp } from './exit';
 import { openSystemBrowser } from './system';
 import { isRecord } from '../../core/records';
+import { domReady } from '../dom-ready';
 
 /** Window event that opens the app by address, as the phone's URL scheme does (detail: the address). */
 export const OPEN_URL_EVENT = 'app-open-url';
@@ -19,13 +20,6 @@ export const OPEN_URL_EVENT = 'app-open-url';
 export interface WebDevice extends Device {
   /** Removes the window listeners (tests create several devices in one page). */
   dispose(): void;
-}
-
-function domReady(): Promise<void> {
-  if (document.readyState !== 'loading') return Promise.resolve();
-  return new Promise((resolve) =>
-    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
-  );
 }
 
 export function createWebDevice(): WebDevice {

@@ -44,11 +44,7 @@ async function placeCashOrder(
 ): Promise<void> {
   const home = await openHome(page);
   const checkout = new Checkout(page);
-  await home.priceButton(CROISSANT).click();
-  await checkout.cart.open();
-  await checkout.fillCustomer('Анна', '9871234567');
-  await checkout.choosePayment('Наличными курьеру');
-  await checkout.submit();
+  await checkout.send(home.priceButton(CROISSANT), 'Наличными курьеру');
   const dialog = new Dialog(page);
   await expect(dialog.node.locator('.dlg-title')).toHaveText('Ваш заказ');
   await dialog.press();

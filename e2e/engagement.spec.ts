@@ -194,11 +194,7 @@ async function ratingRequested(
   await home.open(platform === 'iOS' ? '?platform=iOS' : '');
   await home.ready();
   const checkout = new Checkout(page);
-  await home.priceButton(CROISSANT).click();
-  await checkout.cart.open();
-  await checkout.fillCustomer('Анна', '9871234567');
-  await checkout.choosePayment('Наличными курьеру');
-  await checkout.submit();
+  await checkout.send(home.priceButton(CROISSANT), 'Наличными курьеру');
   const dialog = new Dialog(page);
   await expect(dialog.node.locator('.dlg-title')).toHaveText('Ваш заказ');
   await dialog.press();
@@ -239,11 +235,7 @@ async function orderAsKnownCustomer(
   service: ServiceClient,
 ): Promise<Checkout> {
   const checkout = new Checkout(page);
-  await home.priceButton(CROISSANT).click();
-  await checkout.cart.open();
-  await checkout.fillCustomer('Анна', '9871234567');
-  await checkout.choosePayment('Наличными курьеру');
-  await checkout.submit();
+  await checkout.send(home.priceButton(CROISSANT), 'Наличными курьеру');
   const dialog = new Dialog(page);
   await expect(dialog.node.locator('.dlg-title')).toHaveText('Ваш заказ');
   await dialog.press();

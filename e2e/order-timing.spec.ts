@@ -16,11 +16,7 @@ async function croissantOrdered(page: Page) {
   await home.open();
   await home.ready();
   const checkout = new Checkout(page);
-  await home.priceButton(CROISSANT).click();
-  await checkout.cart.open();
-  await checkout.fillCustomer('Анна', '9871234567');
-  await checkout.choosePayment('Наличными курьеру');
-  await checkout.submit();
+  await checkout.send(home.priceButton(CROISSANT), 'Наличными курьеру');
   return { home, checkout, dialog: new Dialog(page) };
 }
 

@@ -68,11 +68,7 @@ test('after the customer allows notifications, an order notification refreshes t
 }) => {
   await openHome(page);
   const checkout = new Checkout(page);
-  await new HomePage(page).priceButton(CROISSANT).click();
-  await checkout.cart.open();
-  await checkout.fillCustomer('Анна', '9871234567');
-  await checkout.choosePayment('Наличными курьеру');
-  await checkout.submit();
+  await checkout.send(new HomePage(page).priceButton(CROISSANT), 'Наличными курьеру');
   const dialog = new Dialog(page);
   await expect(dialog.node.locator('.dlg-title')).toHaveText('Ваш заказ');
   await dialog.press();

@@ -41,8 +41,8 @@ export function buildGraph(root, folders) {
   for (const folder of folders) {
     for (const file of sourceFiles(join(root, folder))) {
       const targets = new Set();
-      for (const spec of importsOf(readFileSync(file, 'utf8'))) {
-        const target = resolveRelative(file, spec);
+      for (const source of importsOf(readFileSync(file, 'utf8'))) {
+        const target = resolveRelative(file, source);
         if (target) targets.add(relative(root, target));
       }
       graph.set(relative(root, file), [...targets].sort());

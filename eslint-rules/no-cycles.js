@@ -16,8 +16,8 @@ function importsOfFile(file) {
   const known = parsed.get(file);
   if (known && known.mtime === mtime) return known.targets;
   const targets = [];
-  for (const spec of importsOf(readFileSync(file, 'utf8'))) {
-    const target = resolveRelative(file, spec);
+  for (const source of importsOf(readFileSync(file, 'utf8'))) {
+    const target = resolveRelative(file, source);
     if (target) targets.push(target);
   }
   parsed.set(file, { mtime, targets });

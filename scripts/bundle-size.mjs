@@ -43,11 +43,11 @@ export function eagerFiles(html, read) {
       ...code.matchAll(/(?:^|[;\s}])import\s*(?:[^'"();]*?\bfrom\s*)?["']([^"']+)["']/g),
       ...code.matchAll(/(?:^|[;\s}])export\s*(?:\*|\{[^}]*\})\s*from\s*["']([^"']+)["']/g),
     ];
-    for (const [, spec] of found) {
-      if (!spec.startsWith('.') && !spec.startsWith('/')) continue;
-      const path = spec.startsWith('/')
-        ? spec.slice(1)
-        : posix.normalize(posix.join(posix.dirname(file), spec));
+    for (const [, source] of found) {
+      if (!source.startsWith('.') && !source.startsWith('/')) continue;
+      const path = source.startsWith('/')
+        ? source.slice(1)
+        : posix.normalize(posix.join(posix.dirname(file), source));
       if (!js.has(path)) {
         js.add(path);
         queue.push(path);

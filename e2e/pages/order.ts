@@ -117,13 +117,18 @@ export class Checkout {
     await expect(this.cart.payment).toHaveText(name);
   }
 
-  /** Puts one product into the cart from its price button and sends it as Анна, paid online. */
-  async sendOnline(priceButton: Locator): Promise<void> {
+  /** Puts one product into the cart from its price button and sends it as Анна, paid as named. */
+  async send(priceButton: Locator, payment: string): Promise<void> {
     await priceButton.click();
     await this.cart.open();
     await this.fillCustomer('Анна', '9871234567');
-    await this.choosePayment('Онлайн картой');
+    await this.choosePayment(payment);
     await this.submit();
+  }
+
+  /** The same, paid online. */
+  async sendOnline(priceButton: Locator): Promise<void> {
+    await this.send(priceButton, 'Онлайн картой');
   }
 
   /** Taps the checkout button once its total is drawn. */

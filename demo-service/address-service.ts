@@ -59,16 +59,17 @@ export function addressRecord(
   withHouse: boolean,
   at: { lat: number; lng: number } = e,
 ): AddressRecord {
-  const parts = /^((?:пос|п|с|д)\.)\s*([^,]+),\s*(.+)$/.exec(e.street);
-  const streetWithType = parts ? parts[3] : e.street;
-  const typed = /^(\S+\.)\s+(.+)$/.exec(streetWithType);
+  const [, kind, place, rest] = /^((?:пос|п|с|д)\.)\s*([^,]+),\s*(.+)$/.exec(e.street) ?? [];
+  const settlement = place?.trim() ?? null;
+  const streetWithType = rest ?? e.street;
+  const [, streetType, streetName] = /^(\S+\.)\s+(.+)$/.exec(streetWithType) ?? [];
   return {
     city,
     city_with_type: city && `г ${city}`,
-    settlement: parts ? parts[2].trim() : null,
-    settlement_with_type: parts ? `${parts[1]} ${parts[2].trim()}` : null,
-    street: typed ? typed[2] : streetWithType,
-    street_type: typed ? typed[1] : null,
+    settlement,
+    settlement_with_type: kind && settlement !== null ? `${kind} ${settlement}` : null,
+    street: streetName ?? streetWithType,
+    street_type: streetType ?? null,
     street_with_type: streetWithType,
     house: withHouse ? e.house : null,
     house_type: withHouse ? 'д' : null,
@@ -153,7 +154,8 @@ export function suggest(cafe: CafeData, body: Record<string, unknown>): Suggesti
       lat: houses.reduce((s, h) => s + h.lat, 0) / houses.length,
       lng: houses.reduce((s, h) => s + h.lng, 0) / houses.length,
     };
-    out.push(suggestion(addressRecord(city, houses[0], false, mid)));
+    const [firstHouse] = houses;
+    if (firstHouse) out.push(suggestion(addressRecord(city, firstHouse, false, mid)));
   }
   for (const e of near) {
     if (matches(query, words(`${city ?? ''} ${e.street} ${e.house}`))) {

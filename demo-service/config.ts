@@ -42,6 +42,6 @@ export function loadMerchantConfig(path: string = merchantConfigPath()): Merchan
     addrToken: s.addrToken,
     pushUrl: s.pushUrl,
     addrUrl: s.addrUrl,
-    mapsKey: s.mapsKey,
+    ...(s.mapsKey === undefined ? {} : { mapsKey: s.mapsKey }),
   };
 }

@@ -9,7 +9,7 @@ const ESCAPES: Record<string, string> = {
 };
 
 export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  return value.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 }
 
 /** Markup that is already safe, so the tag does not escape it twice. */
@@ -20,11 +20,11 @@ export class Safe {
 type Value = string | number | Safe | Safe[];
 
 export function html(strings: TemplateStringsArray, ...values: Value[]): Safe {
-  let out = strings[0];
+  let out = strings[0] ?? '';
   values.forEach((v, i) => {
     const parts = Array.isArray(v) ? v : [v];
     for (const p of parts) out += p instanceof Safe ? p.text : escapeHtml(String(p));
-    out += strings[i + 1];
+    out += strings[i + 1] ?? '';
   });
   return new Safe(out);
 }

@@ -7,8 +7,8 @@ export const NO_PRICE = 999999;
 
 /** Money as the app sends it: the leading integer of the text ("150.00" is 150). */
 export function toInt(value: unknown): number {
-  const m = typeof value === 'string' ? /^\s*([+-]?\d+)/.exec(value) : null;
-  return m ? parseInt(m[1], 10) : NaN;
+  const digits = typeof value === 'string' ? /^\s*([+-]?\d+)/.exec(value)?.[1] : undefined;
+  return digits === undefined ? NaN : parseInt(digits, 10);
 }
 
 /** A list in bracket notation: qs gives an array, or a record keyed by index when sparse. */

@@ -41,7 +41,9 @@ export class RequestLog {
       this.list.length - this.first > this.limits.logEntries ||
       (this.total > this.limits.logBytes && this.list.length - this.first > 1)
     ) {
-      this.total -= this.list[this.first].size;
+      const oldest = this.list[this.first];
+      if (!oldest) break;
+      this.total -= oldest.size;
       this.first++;
     }
     // Compact now and then instead of shifting the array at every drop.

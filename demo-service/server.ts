@@ -29,8 +29,8 @@ export interface ServiceOptions {
   port?: number;
   /** The built app; default the repository's dist/. */
   distDir?: string;
-  /** The café; default data/cafe.json next to this file. */
-  dataFile?: string;
+  /** The café; default (also when undefined) data/cafe.json next to this file. */
+  dataFile?: string | undefined;
   /** The merchant settings file; default as for the app build (env MERCHANT_CONFIG). */
   configFile?: string;
   /** Replaces the settings file's `sessionInfix`. */
@@ -116,9 +116,9 @@ async function route(
     return;
   }
   // The raw path, still encoded: URL parsing would already fold "..", hiding what was asked.
-  const path = (req.url ?? '/').split('?')[0];
-  const method = /^\/v2\/([A-Za-z0-9_]+)$/.exec(path);
-  if (method) return handleProtocol(req, res, ctx, method[1]);
+  const [path = '/'] = (req.url ?? '/').split('?');
+  const method = /^\/v2\/([A-Za-z0-9_]+)$/.exec(path)?.[1];
+  if (method) return handleProtocol(req, res, ctx, method);
   if (path.startsWith('/v2/')) return sendJson(res, 404, errorBody('Метод не найден'));
   if (path.startsWith('/__demo/')) return handleControl(req, res, ctx, path);
   if (path.startsWith('/addr/')) return handleAddress(req, res, ctx, path);

@@ -161,7 +161,7 @@ export class Store {
   activeOrder(fingerprint: string, now: number): Order | undefined {
     for (let i = this.orders.length - 1; i >= 0; i--) {
       const o = this.orders[i];
-      if (o.fingerprint !== fingerprint) continue;
+      if (!o || o.fingerprint !== fingerprint) continue;
       this.advance(o, now);
       if (!o.cancelled && o.status < 4) return o;
     }

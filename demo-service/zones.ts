@@ -7,18 +7,19 @@ export function inPolygon(
   lat: number,
   lng: number,
 ): boolean {
+  let b = outline.at(-1);
+  if (outline.length < 3 || !b) return false;
   let odd = false;
-  for (let i = 0, j = outline.length - 1; i < outline.length; j = i++) {
-    const a = outline[i];
-    const b = outline[j];
+  for (const a of outline) {
     if (
       a.lng > lng !== b.lng > lng &&
       lat < ((b.lat - a.lat) * (lng - a.lng)) / (b.lng - a.lng) + a.lat
     ) {
       odd = !odd;
     }
+    b = a;
   }
-  return outline.length >= 3 && odd;
+  return odd;
 }
 
 /**

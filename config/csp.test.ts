@@ -54,7 +54,7 @@ describe('the app page policy', () => {
     expect(scripts.length).toBeGreaterThan(0);
     for (const [, attrs, body] of scripts) {
       expect(attrs).toMatch(/\bsrc=/);
-      expect(body.trim()).toBe('');
+      expect(body?.trim()).toBe('');
     }
     expect(html).not.toMatch(/\son[a-z]+\s*=/i);
     expect(html).not.toMatch(/javascript:/i);

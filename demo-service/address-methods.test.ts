@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { must } from '../src/testing/must';
 import type { Pairs } from './test-client';
 import { Harness } from './test-client';
 
@@ -104,7 +105,7 @@ describe('addAddress', () => {
 
 describe('deleteAddress and setAddress', () => {
   it('deletes by the id sent as addr', async () => {
-    const [, saved] = await delivery();
+    const saved = must((await delivery())[1], 'the saved address');
     const r = await h.call('deleteAddress', fp, [
       ['addr', saved.id],
       ['merchant', 100],
@@ -127,7 +128,7 @@ describe('deleteAddress and setAddress', () => {
   });
 
   it('selects exactly the entry sent, and refuses an unknown one', async () => {
-    const [, saved] = await delivery();
+    const saved = must((await delivery())[1], 'the saved address');
     await h.call('setAddress', fp, [
       ['merchant', 100],
       ['id', saved.id],

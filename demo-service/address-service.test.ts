@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { first, must } from '../src/testing/must';
 import { defaultDataFile, merchantConfigPath } from './config';
 import { Harness } from './test-client';
 
@@ -60,7 +61,7 @@ describe('the address service stand-in', () => {
     });
     expect(status).toBe(200);
     expect(json.suggestions).toHaveLength(1);
-    expect(json.suggestions[0].data).toMatchObject({
+    expect(first(json.suggestions).data).toMatchObject({
       city: 'Казань',
       settlement: null,
       street: 'Баумана',
@@ -80,7 +81,7 @@ describe('the address service stand-in', () => {
 
   it('splits a settlement from its street', async () => {
     const { json } = await ask(GEO, { lat: 55.861, lon: 49.24, radius_meters: 150, count: 1 });
-    expect(json.suggestions[0].data).toMatchObject({
+    expect(first(json.suggestions).data).toMatchObject({
       city: 'Казань',
       settlement: 'Дербышки',
       street: 'Мира',
@@ -111,9 +112,9 @@ describe('the address service stand-in', () => {
   it('street suggestions carry no house, house suggestions their own point', async () => {
     const { json } = await ask(SUGGEST, near(55.7963, 49.1088, 'Баумана'));
     const [street, house] = json.suggestions;
-    expect(street.data.house).toBeNull();
+    expect(must(street, 'the street').data.house).toBeNull();
     const entry = book.find((e) => e.street === 'ул. Баумана')!;
-    expect([house.data.geo_lat, house.data.geo_lon]).toEqual([
+    expect([house?.data.geo_lat, house?.data.geo_lon]).toEqual([
       String(entry.lat),
       String(entry.lng),
     ]);

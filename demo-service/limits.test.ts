@@ -2,6 +2,7 @@
 // The service under large and many requests: it answers, stays up and keeps its memory bounded.
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { first } from '../src/testing/must';
 import { limitsFromEnv } from './limits';
 import { Harness, form, token } from './test-client';
 
@@ -120,7 +121,7 @@ describe('the request log', () => {
       ['pad', 'x'.repeat(5000)],
     ]);
     await h.post('/v2/addBasket', long);
-    const [entry] = await log();
+    const entry = first(await log(), 'the log entry');
     expect(entry).toMatchObject({ truncated: true, fields: {}, httpStatus: 200 });
     expect(entry.rawBody).toBe(long.slice(0, LIMITS.logBodyBytes) + '…[cut]');
     for (let i = 0; i < 4; i++) await h.post('/v2/addBasket', long);
@@ -131,14 +132,15 @@ describe('the request log', () => {
 
 describe('per-device state', () => {
   it('forgets the device seen longest ago when a new one passes the cap', async () => {
-    const devices = ['a', 'b', 'c', 'd'].map((c) => c.repeat(32));
-    for (const d of devices.slice(0, 3)) await addBasket(d, 11);
-    await addBasket(devices[0], 12); // "a" is now the most recent, "b" the oldest
-    await addBasket(devices[3], 11);
-    expect(await basket(devices[0])).toHaveLength(2);
-    expect(await basket(devices[1])).toEqual([]);
+    const device = (letter: string) => letter.repeat(32);
+    const [a, b, c, d] = [device('a'), device('b'), device('c'), device('d')];
+    for (const device of [a, b, c]) await addBasket(device, 11);
+    await addBasket(a, 12); // "a" is now the most recent, "b" the oldest
+    await addBasket(d, 11);
+    expect(await basket(a)).toHaveLength(2);
+    expect(await basket(b)).toEqual([]);
     // Asking for "b" made it new again, so "c" went in its place.
-    expect(await basket(devices[2])).toEqual([]);
+    expect(await basket(c)).toEqual([]);
   });
 
   it('refuses a basket line past the cap with a description, in the failure form', async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { first, must } from '../src/testing/must';
 import type { Pairs, Reply } from './test-client';
 import { Harness } from './test-client';
 
@@ -85,7 +86,7 @@ async function savedAddressId(): Promise<string> {
   const c = (await h.call('getCustomer', fp, [['merchant', 100]])).json as {
     delivery: { id: string }[];
   };
-  return c.delivery[1].id;
+  return must(c.delivery[1], 'the saved address').id;
 }
 
 describe('addOrder', () => {
@@ -94,8 +95,9 @@ describe('addOrder', () => {
       discount: { type: 'percent', sum: 10, items: [22, 1], name: 'ЛЕТО', amount: 40 },
     });
     expect(r.json).toMatchObject({ status: 'success', code: 200 });
-    const fields = ((await h.get('/__demo/log')).json as { fields: Record<string, unknown> }[])[0]
-      .fields;
+    const fields = first(
+      (await h.get('/__demo/log')).json as { fields: Record<string, unknown> }[],
+    ).fields;
     expect(fields.order).toEqual([
       { id: '22', name: 'Товар 22', img: 'http://x/p.svg', amount: '190', options: ['202', '101'] },
       { id: '1', name: 'Товар 1', img: 'http://x/p.svg', amount: '120' },
@@ -212,7 +214,7 @@ describe('addOrder', () => {
       ['22', '101 202'],
       ['1', ''],
       ['22', '101'],
-    ]) {
+    ] as const) {
       await h.call('addBasket', fp, [
         ['item', item],
         ['options', options],

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { first, must } from '../src/testing/must';
 import { Harness, form, token } from './test-client';
 
 const h = new Harness();
@@ -112,9 +113,9 @@ describe('protocol', () => {
   it('gives pictures as absolute addresses on the host the request named', async () => {
     const r = await h.call('getPrice', fp, [['merchant', 100]]);
     const menu = r.json as { promo: { image: string }[]; menu: { items: { preview: string }[] }[] };
-    const preview = menu.menu[0].items[0].preview;
+    const preview = first(first(menu.menu).items).preview;
     expect(preview).toMatch(new RegExp(`^${h.service.url}img/[a-z-]+\\.svg$`));
-    expect(menu.promo[0].image).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/img\/[a-z-]+-large\.svg$/);
+    expect(menu.promo[0]?.image).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/img\/[a-z-]+-large\.svg$/);
     const svg = await h.get(preview);
     expect(svg.status).toBe(200);
     expect(svg.type).toBe('image/svg+xml');
@@ -164,9 +165,9 @@ describe('protocol', () => {
         },
       ]);
     }
-    expect((mine as { delivery: { id: string }[] }).delivery[1].id).not.toBe(
-      (theirs as { delivery: { id: string }[] }).delivery[1].id,
-    );
+    const savedId = (customer: unknown) =>
+      must((customer as { delivery: { id: string }[] }).delivery[1], 'the saved address').id;
+    expect(savedId(mine)).not.toBe(savedId(theirs));
   });
 
   it('refuses a payment code the merchant does not take', async () => {
@@ -190,7 +191,7 @@ describe('basket', () => {
       ['1', ''],
       ['22', '202 101'],
       ['22', '202'],
-    ]) {
+    ] as const) {
       expect(
         (
           await h.call('addBasket', fp, [
@@ -259,7 +260,7 @@ describe('faults and request log', () => {
       [200, true],
       [200, false],
     ]);
-    expect(replies[0].text).toContain('<html>');
+    expect(replies[0]?.text).toContain('<html>');
     expect((await h.call('getBasket', fp)).json).toEqual([]);
   });
 
@@ -340,7 +341,7 @@ describe('faults and request log', () => {
         fields: expect.objectContaining({ code: 'ЛЕТО' }),
       }),
     ]);
-    expect(log[1].rawQuery).toBe(
+    expect(log[1]?.rawQuery).toBe(
       `fingerprint=${fp}&session=x&merchant=100&code=%D0%9B%D0%95%D0%A2%D0%9E`,
     );
     await h.control('reset');

@@ -190,7 +190,7 @@ export function generateNative({ root, merchantFile, out }: GenerateOptions): Na
     ['android/capacitor.settings.gradle', 'android'],
     ['android/app/capacitor.build.gradle', 'android/app'],
     ['ios/App/Podfile', 'ios/App'],
-  ]) {
+  ] as const) {
     const path = join(scratch, file);
     if (existsSync(path)) {
       edit(path, (t) =>
@@ -254,14 +254,13 @@ export interface Drift {
 const PICTURE_TOLERANCE = 2;
 
 async function samePicture(a: string, b: string): Promise<boolean> {
-  const [x, y] = await Promise.all(
-    [a, b].map((p) => sharp(p).ensureAlpha().raw().toBuffer({ resolveWithObject: true })),
-  );
+  const pixels = (p: string) => sharp(p).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const [x, y] = await Promise.all([pixels(a), pixels(b)]);
   if (x.info.width !== y.info.width || x.info.height !== y.info.height) return false;
-  for (let i = 0; i < x.data.length; i++) {
-    if (Math.abs(x.data[i] - y.data[i]) > PICTURE_TOLERANCE) return false;
-  }
-  return true;
+  return x.data.every((v, i) => {
+    const w = y.data[i];
+    return w !== undefined && Math.abs(v - w) <= PICTURE_TOLERANCE;
+  });
 }
 
 export async function sameFile(a: string, b: string): Promise<boolean> {

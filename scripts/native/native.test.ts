@@ -16,6 +16,7 @@ import { DOMParser, type Element } from '@xmldom/xmldom';
 import { parse as parsePlist } from 'plist';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { first, must } from '../../src/testing/must';
 import {
   configureBuildGradle,
   configureIconBackground,
@@ -39,24 +40,23 @@ const root = resolve(import.meta.dirname, '../..');
 const ANDROID = 'http://schemas.android.com/apk/res/android';
 const TOOLS = 'http://schemas.android.com/tools';
 
-const MERCHANTS = [
-  {
-    file: 'config/demo.merchant.json',
-    appId: 'ru.kolosok.order',
-    title: 'Колосок',
-    scheme: 'kolosok',
-    colour: '#c0562f',
-    banks: ['bank100000000111', 'mirpay'],
-  },
-  {
-    file: 'config/second.merchant.json',
-    appId: 'ru.chashka.app',
-    title: 'Чашка',
-    scheme: 'chashka',
-    colour: '#2f6b4f',
-    banks: ['bank100000000004'],
-  },
-];
+const DEMO = {
+  file: 'config/demo.merchant.json',
+  appId: 'ru.kolosok.order',
+  title: 'Колосок',
+  scheme: 'kolosok',
+  colour: '#c0562f',
+  banks: ['bank100000000111', 'mirpay'],
+};
+const SECOND = {
+  file: 'config/second.merchant.json',
+  appId: 'ru.chashka.app',
+  title: 'Чашка',
+  scheme: 'chashka',
+  colour: '#2f6b4f',
+  banks: ['bank100000000004'],
+};
+const MERCHANTS = [DEMO, SECOND];
 
 const HANDED = ['sberpay', 'sbolpay', 'btripsexpenses', 'whatsapp'];
 
@@ -136,7 +136,7 @@ describe.each(MERCHANTS)('the Android project for $file', (m) => {
   it('may see the banking apps, WhatsApp and the browser', () => {
     const queries = all(manifest(), 'queries');
     expect(queries).toHaveLength(1);
-    const intents = all(queries[0], 'intent');
+    const intents = all(first(queries), 'intent');
     for (const i of intents) {
       expect(all(i, 'action').map((a) => androidAttr(a, 'name'))).toEqual([
         'android.intent.action.VIEW',
@@ -159,7 +159,7 @@ describe.each(MERCHANTS)('the Android project for $file', (m) => {
     // Every permission the plugins' manifests bring in is used or removed.
     const settings = read(m.file, 'android/capacitor.settings.gradle');
     const pluginDirs = [...settings.matchAll(/new File\('([^']+)'\)/g)].map((x) =>
-      resolve(root, 'android', x[1]),
+      resolve(root, 'android', must(x[1], 'a plugin folder')),
     );
     expect(pluginDirs.length).toBeGreaterThan(5);
     const removedNames = new Set(removed.map((p) => androidAttr(p, 'name')));
@@ -283,14 +283,14 @@ describe('icon and splash', () => {
 
   it('differ between the merchants', () => {
     const icon = 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.png';
-    const [a, b] = MERCHANTS.map((m) => readFileSync(join(outs.get(m.file)!, icon)));
-    expect(a.equals(b)).toBe(false);
+    const iconOf = (m: { file: string }) => readFileSync(join(outs.get(m.file)!, icon));
+    expect(iconOf(DEMO).equals(iconOf(SECOND))).toBe(false);
   });
 });
 
 describe('the committed native projects', () => {
   it('are what the demo merchant’s settings and the installed plugins give', async () => {
-    const drift = await compareNative(root, outs.get(MERCHANTS[0].file)!);
+    const drift = await compareNative(root, outs.get(DEMO.file)!);
     expect(
       drift,
       `android/ or ios/ are out of date: run \`${UPDATE_COMMAND}\` and commit them`,
@@ -351,8 +351,9 @@ describe('pictures', () => {
   it('count as the same when only their encoding or a rounding differs', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'native-png-'));
     const pixels = (tweak: number) => {
-      const data = Buffer.alloc(4 * 4 * 4, 200);
-      data[5] += tweak;
+      const grey = 200;
+      const data = Buffer.alloc(4 * 4 * 4, grey);
+      data[5] = grey + tweak;
       return sharp(data, { raw: { width: 4, height: 4, channels: 4 } });
     };
     const path = (name: string) => join(dir, name);
@@ -375,11 +376,11 @@ describe('pictures', () => {
 });
 
 describe('the configuration steps', () => {
-  const merchant = (): NativeMerchant => readNativeMerchant(join(root, MERCHANTS[1].file), root);
+  const merchant = (): NativeMerchant => readNativeMerchant(join(root, SECOND.file), root);
 
   it('change nothing when run again', () => {
     const m = merchant();
-    const file = MERCHANTS[1].file;
+    const file = SECOND.file;
     const steps: [string, (t: string) => string][] = [
       ['android/app/src/main/AndroidManifest.xml', (t) => configureManifest(t, m)],
       ['android/app/src/main/res/values/strings.xml', (t) => configureStrings(t, m)],
@@ -426,7 +427,7 @@ describe('the configuration steps', () => {
 });
 
 describe('merchant settings for the native projects', () => {
-  const demo = JSON.parse(readFileSync(join(root, MERCHANTS[0].file), 'utf8')) as object;
+  const demo = JSON.parse(readFileSync(join(root, DEMO.file), 'utf8')) as object;
   it.each([
     ['appId', { appId: 'kolosok' }],
     ['appId', { appId: 'ru.1kolosok.app' }],

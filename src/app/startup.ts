@@ -1,5 +1,5 @@
 // From the ready event to a filled home screen; resume, refresh, URL-scheme open, restart, exit.
-import { device, type Device } from '../core/device';
+import { device } from '../core/device';
 import { byId } from '../core/dom';
 import { sleep } from '../core/sleep';
 import { showSplash } from '../core/splash';
@@ -19,13 +19,11 @@ import { checkCustomerAnswer, checkMerchantAnswer } from './answers';
 import { resetScreens } from './screens';
 import { purifier } from '../core/dom';
 import { merchantCardPart } from '../engagement/parts';
-
-// Lifecycle and field handlers are subscribed once per device; a restart keeps them.
-const subscribed = new WeakSet<Device>();
+import { listen, once } from '../core/listen';
 
 export function deviceReady(): void {
   if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', () => letsStart(), { once: true });
+    listen(document, 'DOMContentLoaded', () => letsStart(), { once: true });
   } else {
     letsStart();
   }
@@ -42,20 +40,20 @@ function scrollHomeToTop(): void {
 export function letsStart(): void {
   showSplash();
   const d = device();
-  if (!subscribed.has(d)) {
-    subscribed.add(d);
+  // Lifecycle and field handlers are subscribed once per device; a restart keeps them.
+  once(d, 'lifecycle', () => {
     d.onResume(onResume);
     if (d.devicePlatform() === 'iOS') d.onStatusBarTap(scrollHomeToTop);
     else d.statusBarNoOverlay();
     d.onOpenUrl(handleOpenURL);
-    byId('search-address')?.addEventListener('keyup', (ev) =>
-      searchPart.use((m) => m.breadCrumps(ev)),
-    );
-    byId('add-com-address')?.addEventListener('keydown', (ev) => {
-      const e = ev as KeyboardEvent;
-      if (e.key === 'Enter' || e.keyCode === 13) (e.target as HTMLElement).blur();
-    });
-  }
+    const search = byId('search-address');
+    if (search) listen(search, 'keyup', (ev) => searchPart.use((m) => m.breadCrumps(ev)));
+    const comment = byId('add-com-address');
+    if (comment)
+      listen(comment, 'keydown', (e) => {
+        if (e.key === 'Enter' || e.keyCode === 13) (e.target as HTMLElement).blur();
+      });
+  });
   sleep(200, onStartApp);
 }
 
@@ -151,7 +149,8 @@ export function loadAppDataSet(): void {
   if (body) {
     const doc = new DOMParser().parseFromString(templateIndex, 'text/html');
     body.replaceChildren(...Array.from(doc.body.childNodes, (n) => document.importNode(n, true)));
-    byId('page-title')?.addEventListener('click', () => changeAddr());
+    const title = byId('page-title');
+    if (title) listen(title, 'click', () => changeAddr());
   }
   setPrefferedAddr();
   checkOrderData();

@@ -9,6 +9,7 @@ import { userCart } from '../core/state';
 import { cartTotal, deliveryPrice, discountOf } from './totals';
 import { hasDiscount } from '../core/records';
 import { isSheetOpen } from '../shell/sheets';
+import { setAction } from '../core/listen';
 
 const NBSP = '\u00a0';
 const PIC_ID = 'cart-pic';
@@ -85,7 +86,7 @@ export function updateCartButton(): void {
   if (button) {
     button.classList.toggle('checkout-mode', checkout);
     button.classList.toggle('cart-mode', !checkout);
-    button.onclick = cartTap;
+    setAction(button, 'click', cartTap);
     if (checkout) button.replaceChildren(el('span', { class: 'cart-label' }, busy()));
     else button.replaceChildren(...cartContent());
   }

@@ -1,6 +1,7 @@
 // Rows of the options dialog used by the cart: a name and, when chosen, a check mark.
 import { el } from '../core/dom';
 import { BUTTON_ATTRS } from '../shell/keys';
+import { listen } from '../core/listen';
 
 export function setCheck(row: HTMLElement | null, on: boolean): void {
   if (!row) return;
@@ -24,6 +25,6 @@ export function choiceRow(
     el('span', { class: 'option-name', text: name }),
   );
   setCheck(row, checked);
-  row.addEventListener('click', () => onTap(row));
+  listen(row, 'click', () => onTap(row));
   return row;
 }

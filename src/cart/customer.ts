@@ -4,6 +4,7 @@ import { merchData, userData } from '../core/state';
 import { deleteUserAcc } from '../engagement/account';
 import { changePayment, showPaymentName } from './payment';
 import { attachPhoneMask } from './phone';
+import { setAction } from '../core/listen';
 
 function drawKnownCustomer(line: HTMLElement): void {
   line.replaceChildren(
@@ -13,7 +14,7 @@ function drawKnownCustomer(line: HTMLElement): void {
       text: `${userData.name ?? ''} (+${userData.phone ?? ''})`,
     }),
   );
-  line.onclick = () => deleteUserAcc();
+  setAction(line, 'click', () => deleteUserAcc());
 }
 
 /** The payment method's name: the customer's choice, or the first method when none is valid. */
@@ -48,7 +49,7 @@ export function addDataOrder(): void {
     if (phoneField) attachPhoneMask(phoneField);
   }
   const payment = byId('add-payment-type');
-  if (payment) payment.onclick = () => changePayment();
+  if (payment) setAction(payment, 'click', () => changePayment());
   const name = paymentName();
   if (name !== undefined) showPaymentName(String(name));
 }

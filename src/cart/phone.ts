@@ -1,4 +1,5 @@
 // The phone mask of the cart sheet's phone field: "+7 (___) ___-__-__".
+import { listen, once } from '../core/listen';
 
 export const PHONE_TEMPLATE = '+7 (___) ___-__-__';
 
@@ -64,8 +65,10 @@ export function maskedPhone(ev: Event): void {
   }
 }
 
-/** Attaches the mask; attaching again adds nothing, since the listener is the same function. */
+/** Attaches the mask; attaching again adds nothing. */
 export function attachPhoneMask(field: HTMLInputElement): void {
-  for (const type of ['focus', 'input', 'change', 'keydown'])
-    field.addEventListener(type, maskedPhone);
+  once(field, 'phone-mask', () => {
+    for (const type of ['focus', 'input', 'change', 'keydown'] as const)
+      listen(field, type, maskedPhone);
+  });
 }

@@ -4,6 +4,7 @@ import { installFakeDevice, type FakeDevice, type FakeRequest } from '../testing
 import { deleteFromCart, openCart } from './sheet';
 import { closeKeyCups, initPromo, promoNull } from './promo';
 import { COFFEE, CROISSANT, loadMenu, loadPage } from './test-fixture';
+import { hasAction } from '../core/listen';
 
 let fake: FakeDevice;
 
@@ -51,7 +52,7 @@ function expectIdle(): void {
 
 function expectChecking(): void {
   expect(control().querySelector('.busy')).not.toBeNull();
-  expect(control().onclick).toBeNull();
+  expect(hasAction(control(), 'click')).toBe(false);
 }
 
 beforeEach(() => {
@@ -140,7 +141,7 @@ describe('applying a code', () => {
     lastAlert().dismiss();
     expect(field().disabled).toBe(true);
     expect(control().classList.contains('promo-locked')).toBe(true);
-    expect(control().onclick).toBeNull();
+    expect(hasAction(control(), 'click')).toBe(false);
     expect(clearMark()).not.toBeNull();
     // The redraw comes 500 ms later, and its label 500 ms after that.
     expect($('cart').querySelector('.busy')).toBeNull();

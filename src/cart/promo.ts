@@ -18,6 +18,7 @@ import {
   refusalText,
 } from './promo-rules';
 import { BUTTON_ATTRS } from '../shell/keys';
+import { setAction } from '../core/listen';
 
 const FIELD = 'add-promo-code';
 const CONTROL = 'sub-promo-code';
@@ -51,8 +52,8 @@ function upperCaseField(): string {
 export function initPromo(): void {
   const input = field();
   if (input) {
-    input.oninput = () => upperCaseField();
-    input.onkeyup = (ev) => closeKeyCups(ev.key);
+    setAction(input, 'input', () => upperCaseField());
+    setAction(input, 'keyup', (ev) => closeKeyCups(ev.key));
     input.disabled = false;
   }
   byId(CONTROL)?.classList.remove(LOCKED);
@@ -68,7 +69,7 @@ export function closeKeyCups(key: string): void {
 export function setPromo(): void {
   const control = byId(CONTROL);
   if (control) {
-    control.onclick = null;
+    setAction(control, 'click', null);
     control.replaceChildren(busy());
   }
   const code = upperCaseField();
@@ -125,7 +126,7 @@ export function disablePromo(): void {
   if (input) input.disabled = true;
   const control = byId(CONTROL);
   if (control) {
-    control.onclick = null;
+    setAction(control, 'click', null);
     control.classList.add(LOCKED);
     control.replaceChildren(
       el('span', {
@@ -167,6 +168,6 @@ export function promoNull(): void {
 export function returnPromo(): void {
   const control = byId(CONTROL);
   if (!control) return;
-  control.onclick = () => setPromo();
+  setAction(control, 'click', () => setPromo());
   control.replaceChildren('Применить');
 }

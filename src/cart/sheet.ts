@@ -15,6 +15,7 @@ import { addDataOrder } from './customer';
 import { delCartChanges } from './basket';
 import { scaleState } from './scale';
 import { linePrice, optionText, withFallback } from './totals';
+import { setAction } from '../core/listen';
 
 const LINES = 'eventsListFrame';
 
@@ -76,7 +77,7 @@ function drawScale(): void {
   const text = scale.querySelector('.amount-scale-text');
   if (fill) fill.style.width = `${state.percent}%`;
   if (text) text.textContent = state.text;
-  scale.onclick = showShipInfo;
+  setAction(scale, 'click', showShipInfo);
 }
 
 function deliveryRow(): HTMLElement {

@@ -5,6 +5,7 @@ import { rub, toInt, toIntOr0 } from '../core/money';
 import { sleep } from '../core/sleep';
 import { optList, priceList, type CartLine, type OptionRecord } from '../core/state';
 import { addLine, lineOf } from '../cart/basket';
+import { listen } from '../core/listen';
 
 export const ADD_BUTTON_ID = 'add-from-page';
 
@@ -45,7 +46,7 @@ export function addButton(productId: number, amount: number, options = ''): HTML
     dataset: { id: String(productId), amount: String(amount), options },
   });
   setLabel(button, amount);
-  button.addEventListener('click', () => addToCart(button));
+  listen(button, 'click', () => addToCart(button));
   return button;
 }
 
@@ -57,7 +58,7 @@ export function addOnRow(option: OptionRecord): HTMLElement {
     attrs: { type: 'checkbox' },
     dataset: { id: String(option.id), name: String(option.name ?? ''), amount: String(amount) },
   });
-  box.addEventListener('change', () => addOption(box));
+  listen(box, 'change', () => addOption(box));
   return el(
     'label',
     { class: 'addon-row' },

@@ -8,6 +8,7 @@ import type { CategoryRecord, ProductRecord } from '../core/state';
 import { categoryTitleId } from './rows';
 import { openItem } from './item';
 import { addCart } from './add';
+import { listen, once } from '../core/listen';
 
 /** One category block as it should be drawn: its heading and its products in order. */
 export interface SectionPlan {
@@ -54,7 +55,7 @@ function viewOf(list: HTMLElement): ListView {
   let view = views.get(list);
   if (!view) {
     const made: ListView = { sections: new Map(), ids: new WeakMap() };
-    list.addEventListener('click', (ev) => onListClick(made, ev));
+    listen(list, 'click', (ev) => onListClick(made, ev));
     views.set(list, made);
     view = made;
   }
@@ -249,8 +250,6 @@ export function drawList(list: HTMLElement, plans: SectionPlan[], gap = ' ', pru
   }
 }
 
-const bars = new WeakSet<HTMLElement>();
-
 /**
  * Draws the category bar: "Всё" first and active, then one inactive chip per category, kept by
  * code.
@@ -260,15 +259,14 @@ export function drawBar(
   cats: CategoryRecord[],
   onTap: (code?: string) => void,
 ): void {
-  if (!bars.has(bar)) {
-    bars.add(bar);
-    bar.addEventListener('click', (ev) => {
+  once(bar, 'chip-taps', () =>
+    listen(bar, 'click', (ev) => {
       const chip = ev.target instanceof Element ? ev.target.closest('.chip') : null;
       if (!(chip instanceof HTMLElement) || !bar.contains(chip)) return;
       if (chip.id === 'cat-all') onTap();
       else if (chip.dataset.code !== undefined) onTap(chip.dataset.code);
-    });
-  }
+    }),
+  );
   const old = new Map<string, HTMLElement>();
   let all: HTMLElement | null = null;
   for (const child of [...bar.children]) {

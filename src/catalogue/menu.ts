@@ -20,6 +20,7 @@ import moonUrl from '../assets/moon.svg';
 import { BUTTON_ATTRS } from '../shell/keys';
 import { checkPriceAnswer, type PriceAnswer, type PromoEntry } from './answers';
 import { describeIssue, type AnswerIssue } from '../core/answer-issues';
+import { listen } from '../core/listen';
 
 export function scrollHandler(): void {
   device().hapticLight();
@@ -64,7 +65,7 @@ function buildPromoStrip(promo: PromoEntry[]): void {
       ),
     );
   }
-  strip.addEventListener('touchend', scrollHandler);
+  listen(strip, 'touchend', scrollHandler);
   appData.promo = true;
 }
 

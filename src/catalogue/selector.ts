@@ -8,6 +8,7 @@ import { priceList, tempItem, type SelectorChoice, type SelectorCopy } from '../
 import { BUTTON_ATTRS } from '../shell/keys';
 import { closePaySelect, showOptionsDialog } from '../shell/options-dialog';
 import { ADD_BUTTON_ID, readAddButton, setLabel, showBusy, writeAddButton } from './add-button';
+import { listen } from '../core/listen';
 
 export function selectorRowId(position: number): string {
   return `select-on-item-${position}`;
@@ -44,7 +45,7 @@ function optionRow(selector: number, position: number, choice: SelectorChoice): 
     el('span', { class: 'option-name', text: choice.name }),
   );
   setMark(row, choice.check);
-  row.addEventListener('click', () => selectOptions(row));
+  listen(row, 'click', () => selectOptions(row));
   return row;
 }
 

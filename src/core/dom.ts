@@ -1,6 +1,7 @@
 // Small DOM helpers. Service text reaches the page as textContent; markup meant as rich text
 // goes through setRichText (the one sanitiser), and nothing else is assigned to innerHTML.
 import { lazyPart } from './lazy';
+import { listen } from './listen';
 
 type Child = Node | string | null | undefined | false;
 type Props = {
@@ -10,7 +11,8 @@ type Props = {
   style?: Partial<Record<string, string>>;
   attrs?: Record<string, string>;
   dataset?: Record<string, string>;
-  on?: Partial<Record<string, (ev: Event) => void>>;
+  /** Listeners attached at creation, for the element's whole life. */
+  on?: { [K in keyof HTMLElementEventMap]?: (ev: HTMLElementEventMap[K]) => void };
 };
 
 export function el<K extends keyof HTMLElementTagNameMap>(
@@ -29,7 +31,11 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   if (props.attrs) for (const [k, v] of Object.entries(props.attrs)) node.setAttribute(k, v);
   if (props.dataset) Object.assign(node.dataset, props.dataset);
   if (props.on) {
-    for (const [k, fn] of Object.entries(props.on)) if (fn) node.addEventListener(k, fn);
+    for (const [k, fn] of Object.entries(props.on) as [
+      keyof HTMLElementEventMap,
+      (ev: Event) => void,
+    ][])
+      listen(node, k, fn);
   }
   for (const c of children) if (c !== null && c !== undefined && c !== false) node.append(c);
   return node;

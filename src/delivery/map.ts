@@ -21,6 +21,7 @@ import {
   zoneOf,
 } from './picker';
 import { searchAddr } from './search';
+import { listen, once } from '../core/listen';
 
 const AREA = 'other-map-scroll';
 const ZOOM = 17;
@@ -125,16 +126,16 @@ export function zoneTest(point: LatLng): void {
 /** The field and the confirm control are wired once, at the first opening. */
 function wireMapPicker(): void {
   const field = byId(ADDRESS_FIELD);
-  if (field && field.dataset.wired !== 'on') {
-    field.dataset.wired = 'on';
-    field.addEventListener('focus', () => searchAddr());
-    field.addEventListener('keyup', () => searchAddr());
-  }
-  const confirm = byId(CONFIRM);
-  if (confirm && confirm.dataset.wired !== 'on') {
-    confirm.dataset.wired = 'on';
-    confirm.addEventListener('click', () => {
-      if (isConfirmActive()) addNewAddr(confirm);
+  if (field)
+    once(field, 'map-picker', () => {
+      listen(field, 'focus', () => searchAddr());
+      listen(field, 'keyup', () => searchAddr());
     });
-  }
+  const confirm = byId(CONFIRM);
+  if (confirm)
+    once(confirm, 'map-picker', () =>
+      listen(confirm, 'click', () => {
+        if (isConfirmActive()) addNewAddr(confirm);
+      }),
+    );
 }

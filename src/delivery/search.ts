@@ -20,6 +20,7 @@ import {
   setConfirmPoint,
   zoneOf,
 } from './picker';
+import { listen, once } from '../core/listen';
 
 const SHEET = 'search-house';
 const FIELD = 'search-address';
@@ -145,7 +146,5 @@ export function closeSearchAddrFrame(): void {
 /** A changed text searches again when the field loses the focus. Wired once. */
 function wireSearchField(): void {
   const field = searchField();
-  if (!field || field.dataset.wired === 'on') return;
-  field.dataset.wired = 'on';
-  field.addEventListener('change', () => breadCrumps());
+  if (field) once(field, 'address-search', () => listen(field, 'change', () => breadCrumps()));
 }

@@ -4,6 +4,7 @@ import { device, LINK_OPTIONS } from '../core/device';
 import { byId, el, setRichText } from '../core/dom';
 import { merchData } from '../core/state';
 import { openSheet } from '../shell/sheets';
+import { listen } from '../core/listen';
 
 /** Redraws the home screen's merchant card; runs after every menu load. */
 export function setMerchantCard(): void {
@@ -53,7 +54,7 @@ function linkButton(
     attrs: { type: 'button' },
     dataset: { url },
   });
-  button.addEventListener('click', () => open(button));
+  listen(button, 'click', () => open(button));
   return button;
 }
 

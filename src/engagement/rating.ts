@@ -7,6 +7,7 @@ import { appData } from '../core/state';
 import { encodeFields } from '../service/encode';
 import { call } from '../service/send';
 import { closeFrame, isSheetOpen, openSheet } from '../shell/sheets';
+import { setAction } from '../core/listen';
 
 const SHEET = 'user-action';
 const STAR_COUNT = 5;
@@ -22,7 +23,7 @@ function sendButton(): HTMLElement | null {
 function setSendable(on: boolean): void {
   const button = sendButton();
   if (!button) return;
-  button.onclick = on ? () => sendVote() : null;
+  setAction(button, 'click', on ? () => sendVote() : null);
   button.classList.toggle('vote-send-off', !on);
   button.setAttribute('aria-disabled', String(!on));
 }
@@ -33,7 +34,7 @@ function paintStars(chosen: number): void {
     if (!s) continue;
     s.classList.toggle('gold', chosen > 0 && v <= chosen);
     s.dataset.chosen = v === chosen ? '1' : '0';
-    s.onclick = () => voteOrder(s);
+    setAction(s, 'click', () => voteOrder(s));
   }
 }
 
@@ -46,7 +47,7 @@ export function getVote(order: number | string): void {
   const comment = byId<HTMLTextAreaElement>('vote-comment');
   if (comment) comment.value = '';
   const tips = byId('tips-switcher');
-  if (tips) tips.onclick = () => changeTips(tips);
+  if (tips) setAction(tips, 'click', () => changeTips(tips));
   // A second request while the sheet is open only resets it: opening again would count it twice.
   if (!isSheetOpen(SHEET)) openSheet(SHEET);
 }

@@ -20,6 +20,7 @@ import { closeFrame, openSheet } from '../shell/sheets';
 // The checkout listens for the cart button's tap in checkout mode.
 import { resetCheckout } from './checkout';
 import { forgetOrder, showOrderBanner } from './banner';
+import { hasAction } from '../core/listen';
 
 vi.mock('../delivery/addresses', () => ({ changeAddr: vi.fn() }));
 vi.mock('../cart/promo', () => ({ promoNull: vi.fn() }));
@@ -243,7 +244,7 @@ describe('the checks before sending', () => {
 
       expect(orders()).toHaveLength(0);
       expect(alerts()).toEqual([[message, 'Внимание', button]]);
-      expect(cartButton().onclick).not.toBeNull();
+      expect(hasAction(cartButton(), 'click')).toBe(true);
       vi.advanceTimersByTime(500);
       expect(cartButton().textContent).toMatch(/^Оформить заказ -?\d+ ₽$/);
       expect(userCart.items).toEqual(lines);
@@ -266,7 +267,7 @@ describe('the checks before sending', () => {
   it('puts the button into its busy state while the order is on its way', () => {
     readyToOrder();
     cartButton().click();
-    expect(cartButton().onclick).toBeNull();
+    expect(hasAction(cartButton(), 'click')).toBe(false);
     expect(cartButton().querySelector('.busy')).not.toBeNull();
   });
 });
@@ -400,7 +401,7 @@ describe('the answer', () => {
     expect(field('orderComment').value).toBe('');
     expect(promoNull).toHaveBeenCalledTimes(1);
     expect(alerts()).toEqual([['Заказ №1001 принят.', 'Ваш заказ', 'Понятно']]);
-    expect(cartButton().onclick).toBeNull();
+    expect(hasAction(cartButton(), 'click')).toBe(false);
     expect(appData.history).toEqual(['events-list']);
 
     fake.alerts[0].dismiss();
@@ -472,7 +473,7 @@ describe('the answer', () => {
     expect(field('add-user-name').value).toBe('Анна');
     expect(userCart.discount.name).toBe('SALE');
     expect(promoNull).not.toHaveBeenCalled();
-    expect(cartButton().onclick).not.toBeNull();
+    expect(hasAction(cartButton(), 'click')).toBe(true);
   };
 
   it.each<[string, (r: FakeRequest) => void, string]>([
@@ -514,7 +515,7 @@ describe('one order at a time', () => {
     readyToOrder();
     cartButton().click();
     updateCartButton(); // as a removed line or a promo would
-    expect(cartButton().onclick).not.toBeNull();
+    expect(hasAction(cartButton(), 'click')).toBe(true);
     cartButton().click();
     expect(orders()).toHaveLength(1);
     expect(cartButton().querySelector('.busy')).not.toBeNull();

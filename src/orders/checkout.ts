@@ -17,6 +17,7 @@ import { checkOrder, fieldText } from './checks';
 import { paymentPart } from './parts';
 import { hasDiscount } from '../core/records';
 import { checkActiveOrder, readOrderAnswer } from './answers';
+import { setAction } from '../core/listen';
 
 const CART = 'events-list';
 const LOST = 'Возникла ошибка при отправке заказа. Попробуйте еще раз сейчас или позже.';
@@ -53,7 +54,7 @@ function closeCart(): void {
 function holdCartButton(): void {
   const button = byId<HTMLButtonElement>('cart');
   if (!button) return;
-  button.onclick = null;
+  setAction(button, 'click', null);
   button.replaceChildren(el('span', { class: 'cart-label' }, busy()));
 }
 

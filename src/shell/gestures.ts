@@ -12,6 +12,7 @@ import {
   closeSwipeAreaFin,
   closeSwipeFin,
 } from './swipe';
+import { disposeAll, listen, once } from '../core/listen';
 
 export { pullRemove } from './pull';
 
@@ -46,27 +47,17 @@ const TAP_SLOP = 10;
 
 const PASSIVE: AddEventListenerOptions = { passive: true };
 
-// Elements already wired: a restart runs the start-up again, and each handler goes on once.
-const wired = new WeakSet<EventTarget>();
-
-function firstTime(node: EventTarget): boolean {
-  if (wired.has(node)) return false;
-  wired.add(node);
-  return true;
-}
-
 /** Follows a mouse drag begun by a press until its release, wherever the pointer goes. */
 function trackMouse(move: (ev: MouseEvent) => void, end: (ev: MouseEvent) => void): void {
-  const onMove = (ev: MouseEvent) => {
-    if (ev.buttons & 1) move(ev);
-  };
-  const onUp = (ev: MouseEvent) => {
-    document.removeEventListener('mousemove', onMove);
-    document.removeEventListener('mouseup', onUp);
-    end(ev);
-  };
-  document.addEventListener('mousemove', onMove);
-  document.addEventListener('mouseup', onUp);
+  const drag = [
+    listen(document, 'mousemove', (ev) => {
+      if (ev.buttons & 1) move(ev);
+    }),
+    listen(document, 'mouseup', (ev) => {
+      disposeAll(drag);
+      end(ev);
+    }),
+  ];
 }
 
 function addHandleEvents(id: SheetId, handle: HTMLElement): void {
@@ -79,8 +70,9 @@ function addHandleEvents(id: SheetId, handle: HTMLElement): void {
     pressY = y;
     moved = false;
   };
-  handle.addEventListener('touchstart', (ev) => press(ev.touches[0]?.clientY ?? 0), PASSIVE);
-  handle.addEventListener(
+  listen(handle, 'touchstart', (ev) => press(ev.touches[0]?.clientY ?? 0), PASSIVE);
+  listen(
+    handle,
     'touchmove',
     (ev) => {
       note(ev.touches[0]?.clientY ?? pressY);
@@ -88,9 +80,9 @@ function addHandleEvents(id: SheetId, handle: HTMLElement): void {
     },
     PASSIVE,
   );
-  handle.addEventListener('touchend', () => closeSwipeAreaFin(id), PASSIVE);
-  handle.addEventListener('touchcancel', () => closeSwipeAreaFin(id), PASSIVE);
-  handle.addEventListener('mousedown', (ev) => {
+  listen(handle, 'touchend', () => closeSwipeAreaFin(id), PASSIVE);
+  listen(handle, 'touchcancel', () => closeSwipeAreaFin(id), PASSIVE);
+  listen(handle, 'mousedown', (ev) => {
     if (ev.button !== 0) return;
     // Keeps the drag from selecting the page's text.
     ev.preventDefault();
@@ -106,7 +98,7 @@ function addHandleEvents(id: SheetId, handle: HTMLElement): void {
     );
   });
   // A mouse drag ends in a click on the handle that moved along with it; only a tap closes.
-  handle.addEventListener('click', () => {
+  listen(handle, 'click', () => {
     if (moved) moved = false;
     else closeByClick(id);
   });
@@ -116,22 +108,28 @@ function addHandleEvents(id: SheetId, handle: HTMLElement): void {
 export function addNewEvents(): void {
   for (const id of addNewEventslist) {
     const scroll = byId(`${id}-scroll`);
-    if (!scroll || !firstTime(scroll)) continue;
-    scroll.addEventListener('touchmove', (ev) => closeSwipe(id, ev), PASSIVE);
-    scroll.addEventListener('touchend', () => closeSwipeFin(id), PASSIVE);
-    scroll.addEventListener('touchcancel', () => closeSwipeFin(id), PASSIVE);
+    if (!scroll) continue;
+    // A restart runs the start-up again; each gesture goes on once.
+    once(scroll, 'content-drag', () => {
+      listen(scroll, 'touchmove', (ev) => closeSwipe(id, ev), PASSIVE);
+      listen(scroll, 'touchend', () => closeSwipeFin(id), PASSIVE);
+      listen(scroll, 'touchcancel', () => closeSwipeFin(id), PASSIVE);
+    });
   }
 }
 
 /** Pull-to-refresh on the home screen's content. */
 function addPullEvents(): void {
   const content = byId('content');
-  if (!content || !firstTime(content)) return;
+  if (content) once(content, 'pull', () => addPull(content));
+}
+
+function addPull(content: HTMLElement): void {
   byId('puller')?.replaceChildren(pullHint());
-  content.addEventListener('touchstart', swipeStart, PASSIVE);
-  content.addEventListener('touchmove', swipeMove, PASSIVE);
-  content.addEventListener('touchend', swipeEnd, PASSIVE);
-  content.addEventListener('mousedown', (ev) => {
+  listen(content, 'touchstart', swipeStart, PASSIVE);
+  listen(content, 'touchmove', swipeMove, PASSIVE);
+  listen(content, 'touchend', swipeEnd, PASSIVE);
+  listen(content, 'mousedown', (ev) => {
     if (ev.button !== 0) return;
     swipeStart(ev);
     trackMouse(swipeMove, swipeEnd);
@@ -143,7 +141,7 @@ export function addAllEvents(): void {
   for (const id of addEventsList) {
     swipeRecord(id);
     const handle = byId(`pop-up-closer-${id}`);
-    if (handle && firstTime(handle)) addHandleEvents(id, handle);
+    if (handle) once(handle, 'sheet-drag', () => addHandleEvents(id, handle));
   }
   addNewEvents();
   addPullEvents();

@@ -1,9 +1,9 @@
 // The floating cart button lies over the bottom of every sheet. A field that takes the focus
 // there (or the promo row) is scrolled up so the customer sees what they type.
 import { byId } from '../core/dom';
+import { listen, once } from '../core/listen';
 
 const GAP = 12;
-let attached = false;
 
 function scrollClear(target: Element | null): void {
   if (!(target instanceof HTMLElement)) return;
@@ -23,8 +23,9 @@ function scrollClear(target: Element | null): void {
 
 /** Listens once for focus moving into a sheet, and for the keyboard changing the view. */
 export function keepFocusClear(): void {
-  if (attached) return;
-  attached = true;
-  document.addEventListener('focusin', (ev) => scrollClear(ev.target as Element | null));
-  window.visualViewport?.addEventListener('resize', () => scrollClear(document.activeElement));
+  once(document, 'keep-focus-clear', () => {
+    listen(document, 'focusin', (ev) => scrollClear(ev.target as Element | null));
+    const view = window.visualViewport;
+    if (view) listen(view, 'resize', () => scrollClear(document.activeElement));
+  });
 }

@@ -3,6 +3,7 @@
 import { device } from '../core/device';
 import { byId } from '../core/dom';
 import { focusInto, rememberOpener, restoreFocus, syncInert } from './modal';
+import { setAction } from '../core/listen';
 
 const KEY = 'options-dialog';
 
@@ -33,11 +34,15 @@ export function showOptionsDialog(
   };
   if (button) {
     button.textContent = buttonText;
-    button.onclick = whileShown(() => buttonAction(button));
+    setAction(
+      button,
+      'click',
+      whileShown(() => buttonAction(button)),
+    );
   }
   if (icon) {
     icon.hidden = !closeIcon;
-    icon.onclick = whileShown(closePaySelect);
+    setAction(icon, 'click', whileShown(closePaySelect));
   }
   if (screen) {
     rememberOpener(KEY);

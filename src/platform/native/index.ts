@@ -16,6 +16,13 @@ import { NativeDialogs } from './dialogs';
 import { nativePosition } from './position';
 import { createNativePush } from './push';
 import { domReady } from '../dom-ready';
+import { listen } from '../../core/listen';
+
+declare global {
+  interface WindowEventMap {
+    statusTap: Event;
+  }
+}
 
 function warn(what: string): (err: unknown) => void {
   return (err) => console.warn(`${what}:`, err);
@@ -57,9 +64,9 @@ export function createNativeDevice(): Device {
     App.addListener('appUrlOpen', (e) => fire(e.url)).catch(warn('url open'));
   });
   // Capacitor's iOS shell fires this window event when the status bar is tapped.
-  const onStatusBarTap = lazyEvent<[]>((fire) =>
-    window.addEventListener('statusTap', () => fire()),
-  );
+  const onStatusBarTap = lazyEvent<[]>((fire) => {
+    listen(window, 'statusTap', () => fire());
+  });
 
   return {
     showAlert: (message, action, title, button) => dialogs.alert(message, action, title, button),

@@ -9,6 +9,7 @@ import {
   type PushOptions,
   type PushServices,
 } from '../../core/push-services';
+import { listen } from '../../core/listen';
 
 export type PushPlugin = typeof import('@capacitor/push-notifications').PushNotifications;
 
@@ -38,12 +39,12 @@ export function createNativePush(load: () => Promise<PushPlugin> = loadPlugin): 
   let listening: Promise<PluginListenerHandle[]> | undefined;
   // A tap that finds the app never sent to the background since launch is the tap that started it.
   let backgrounded = false;
-  document.addEventListener('visibilitychange', () => {
+  listen(document, 'visibilitychange', () => {
     if (document.visibilityState === 'hidden') backgrounded = true;
   });
 
   // Listeners are attached once and hand every event to the latest start's handlers.
-  const listen = (p: PushPlugin): Promise<PluginListenerHandle[]> =>
+  const subscribe = (p: PushPlugin): Promise<PluginListenerHandle[]> =>
     Promise.all([
       p.addListener('registration', (t) => handlers?.onRegistration(t.value)),
       p.addListener('registrationError', (e) => handlers?.onError(e.error)),
@@ -60,7 +61,7 @@ export function createNativePush(load: () => Promise<PushPlugin> = loadPlugin): 
   const start = async (): Promise<void> => {
     plugin ??= load();
     const p = await plugin;
-    listening ??= listen(p);
+    listening ??= subscribe(p);
     await listening;
     let { receive } = await p.checkPermissions();
     if (receive === 'prompt' || receive === 'prompt-with-rationale') {

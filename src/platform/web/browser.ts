@@ -11,6 +11,7 @@ import type { BrowserWindow } from '../../core/device';
 import { el } from '../../core/dom';
 import { uuidv4 } from '../../core/uuid';
 import { isWebScheme, linkWatch, parseWindowOptions, schemeOf } from '../links';
+import { listen } from '../../core/listen';
 
 /** How often the tab's page is looked at while it is open. */
 export const WATCH_MS = 100;
@@ -57,10 +58,11 @@ class TabWindow implements BrowserWindow {
     private readonly onClose: (w: TabWindow) => void,
   ) {
     this.channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
-    this.channel?.addEventListener('message', (ev: MessageEvent) => {
-      const data = ev.data as { token?: unknown; url?: unknown } | null;
-      if (data?.token === this.token && typeof data.url === 'string') this.report(data.url);
-    });
+    if (this.channel)
+      listen(this.channel, 'message', (ev) => {
+        const data = ev.data as { token?: unknown; url?: unknown } | null;
+        if (data?.token === this.token && typeof data.url === 'string') this.report(data.url);
+      });
   }
 
   /** Opens (or reopens) the tab; false when the browser refused to. */

@@ -9,6 +9,7 @@ import {
   type PolygonOptions,
 } from '../../core/map-services';
 import type { LatLng } from '../../core/state';
+import { listen } from '../../core/listen';
 
 // The few parts of the API used here.
 interface GLatLng {
@@ -54,7 +55,7 @@ export function loadGoogleMaps(key: string): Promise<GMapsApi> {
     script.src =
       'https://maps.googleapis.com/maps/api/js?v=weekly&libraries=marker' +
       `&key=${encodeURIComponent(key)}&callback=${CALLBACK}`;
-    script.addEventListener('error', () => {
+    listen(script, 'error', () => {
       clearTimeout(timer);
       fail('not loaded');
     });

@@ -13,9 +13,16 @@ import { leaveApp } from './exit';
 import { openSystemBrowser } from './system';
 import { isRecord } from '../../core/records';
 import { domReady } from '../dom-ready';
+import { disposeAll, listen } from '../../core/listen';
 
 /** Window event that opens the app by address, as the phone's URL scheme does (detail: the address). */
 export const OPEN_URL_EVENT = 'app-open-url';
+
+declare global {
+  interface WindowEventMap {
+    [OPEN_URL_EVENT]: CustomEvent<unknown>;
+  }
+}
 
 export interface WebDevice extends Device {
   /** Removes the window listeners (tests create several devices in one page). */
@@ -76,17 +83,19 @@ export function createWebDevice(): WebDevice {
     if (ev.origin !== location.origin || !isRecord(data) || data.type !== 'open-url') return;
     if (typeof data.url === 'string') deliverUrl(data.url);
   };
-  const onOpenEvent = (ev: Event): void => {
-    const detail: unknown = (ev as CustomEvent).detail;
+  const onOpenEvent = (ev: CustomEvent<unknown>): void => {
+    const detail = ev.detail;
     if (typeof detail === 'string') deliverUrl(detail);
   };
-  window.addEventListener('keydown', onKey, true);
-  document.addEventListener('visibilitychange', onVisibility);
-  window.addEventListener('blur', onBlur);
-  window.addEventListener('focus', onFocus);
-  window.addEventListener('pageshow', onFocus);
-  window.addEventListener('message', onMessage);
-  window.addEventListener(OPEN_URL_EVENT, onOpenEvent);
+  const listeners = [
+    listen(window, 'keydown', onKey, true),
+    listen(document, 'visibilitychange', onVisibility),
+    listen(window, 'blur', onBlur),
+    listen(window, 'focus', onFocus),
+    listen(window, 'pageshow', onFocus),
+    listen(window, 'message', onMessage),
+    listen(window, OPEN_URL_EVENT, onOpenEvent),
+  ];
 
   return {
     showAlert: (message, action, title, button) => dialogs.alert(message, action, title, button),
@@ -123,13 +132,7 @@ export function createWebDevice(): WebDevice {
     startPush: (options, handlers) => push.startPush(options, handlers),
     dispose: () => {
       push.stop();
-      window.removeEventListener('keydown', onKey, true);
-      document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('blur', onBlur);
-      window.removeEventListener('focus', onFocus);
-      window.removeEventListener('pageshow', onFocus);
-      window.removeEventListener('message', onMessage);
-      window.removeEventListener(OPEN_URL_EVENT, onOpenEvent);
+      disposeAll(listeners);
     },
   };
 }

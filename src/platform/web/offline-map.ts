@@ -12,6 +12,7 @@ import {
   type PolygonOptions,
 } from '../../core/map-services';
 import type { LatLng } from '../../core/state';
+import { listen } from '../../core/listen';
 
 const SVG = 'http://www.w3.org/2000/svg';
 const TILE = 256;
@@ -72,10 +73,10 @@ export class OfflineMap implements MapView {
     this.root.className = 'offline-map';
     this.root.dataset.mapId = options.mapId;
     this.root.append(this.svg);
-    this.root.addEventListener('pointerdown', (ev) => this.down(ev));
-    this.root.addEventListener('pointermove', (ev) => this.move(ev));
-    this.root.addEventListener('pointerup', (ev) => this.up(ev));
-    this.root.addEventListener('pointercancel', (ev) => this.up(ev));
+    listen(this.root, 'pointerdown', (ev) => this.down(ev));
+    listen(this.root, 'pointermove', (ev) => this.move(ev));
+    listen(this.root, 'pointerup', (ev) => this.up(ev));
+    listen(this.root, 'pointercancel', (ev) => this.up(ev));
     area.append(this.root);
     if (typeof ResizeObserver !== 'undefined') {
       new ResizeObserver(() => this.render()).observe(this.root);

@@ -7,20 +7,22 @@ const OPTIONS: PushOptions = {
   ios: { sound: true, vibration: true, badge: true },
 };
 
-class FakeStream implements EventStream {
-  onopen: ((ev: Event) => void) | null = null;
-  onmessage: ((ev: MessageEvent) => void) | null = null;
-  onerror: ((ev: Event) => void) | null = null;
+class FakeStream extends EventTarget implements EventStream {
   closed = false;
-  constructor(readonly url: string) {}
+  constructor(readonly url: string) {
+    super();
+  }
   close(): void {
     this.closed = true;
   }
   open(): void {
-    this.onopen?.(new Event('open'));
+    this.dispatchEvent(new Event('open'));
   }
   send(data: string): void {
-    this.onmessage?.(new MessageEvent('message', { data }));
+    this.dispatchEvent(new MessageEvent('message', { data }));
+  }
+  fail(): void {
+    this.dispatchEvent(new Event('error'));
   }
 }
 
@@ -90,7 +92,7 @@ describe('the web push service', () => {
     const { h, seen } = handlers();
     push.startPush(OPTIONS, h);
     streams[0].send('not json');
-    streams[0].onerror?.(new Event('error'));
+    streams[0].fail();
     expect(seen).toEqual({ keys: [], notes: [], errors: 2 });
   });
 

@@ -11,14 +11,10 @@ import {
 } from '../../core/push-services';
 import { uuidv4 } from '../../core/uuid';
 import { isRecord } from '../../core/records';
+import { listen, type EventSourceTarget } from '../../core/listen';
 
-/** The part of EventSource the push service uses. */
-export interface EventStream {
-  onopen: ((ev: Event) => void) | null;
-  onmessage: ((ev: MessageEvent) => void) | null;
-  onerror: ((ev: Event) => void) | null;
-  close(): void;
-}
+/** The part of EventSource the push service uses: its open, message and error events. */
+export type EventStream = EventSourceTarget;
 
 export interface WebPush extends PushServices {
   /** Closes the stream. */
@@ -65,20 +61,20 @@ export function createWebPush(
     const url = new URL(streamUrl(), location.href);
     url.searchParams.set('key', key);
     const s = open(url.href);
-    s.onopen = () => {
+    listen(s, 'open', () => {
       connected = true;
       report();
-    };
-    s.onmessage = (ev) => {
+    });
+    listen(s, 'message', (ev) => {
       const n = typeof ev.data === 'string' ? readPushEvent(ev.data) : undefined;
       if (n) handlers?.onNotification(n);
       else handlers?.onError(new Error('push: unreadable event'));
-    };
+    });
     // The stream reconnects by itself; the break is reported as the phone's service would.
-    s.onerror = () => {
+    listen(s, 'error', () => {
       connected = false;
       handlers?.onError(new Error('push: stream interrupted'));
-    };
+    });
     return s;
   };
 

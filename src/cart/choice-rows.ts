@@ -1,4 +1,5 @@
-// Rows of the options dialog used by the cart: a name and, when chosen, a check mark.
+// Rows of the options dialog (payment methods, quick choice, selector options): a name and,
+// when chosen, a check mark.
 import { el } from '../core/dom';
 import { BUTTON_ATTRS } from '../shell/keys';
 import { listen } from '../core/listen';

@@ -1,14 +1,13 @@
 // Choosing a selector's options in the options dialog. Choices show on the card's selector row
 // at once and reach the add button only when the dialog's button is pressed.
 import { device } from '../core/device';
-import { busy, byId, el } from '../core/dom';
+import { busy, byId } from '../core/dom';
 import { toIntOr0 } from '../core/money';
 import { sleep } from '../core/sleep';
 import { priceList, tempItem, type SelectorChoice, type SelectorCopy } from '../core/state';
-import { BUTTON_ATTRS } from '../shell/keys';
 import { closePaySelect, showOptionsDialog } from '../shell/options-dialog';
 import { ADD_BUTTON_ID, readAddButton, setLabel, showBusy, writeAddButton } from './add-button';
-import { listen } from '../core/listen';
+import { choiceRow, setCheck } from '../cart/choice-rows';
 
 export function selectorRowId(position: number): string {
   return `select-on-item-${position}`;
@@ -24,29 +23,9 @@ function chosenSum(selector: SelectorCopy): number {
   return selector.list.reduce((sum, c) => (c.check ? sum + c.amount : sum), 0);
 }
 
-function setMark(row: HTMLElement | null, on: boolean): void {
-  if (!row) return;
-  row.classList.toggle('chosen', on);
-  // Screen readers hear the choice as a pressed button; the mark is only drawn.
-  row.setAttribute('aria-pressed', String(on));
-  row.querySelector('.option-check')?.remove();
-  if (on) row.append(el('span', { class: 'option-check', attrs: { 'aria-hidden': 'true' } }));
-}
-
 function optionRow(selector: number, position: number, choice: SelectorChoice): HTMLElement {
-  const row = el(
-    'div',
-    {
-      id: `new-option-${position}`,
-      class: 'option-row',
-      attrs: { ...BUTTON_ATTRS },
-      dataset: { selector: String(selector), option: String(position) },
-    },
-    el('span', { class: 'option-name', text: choice.name }),
-  );
-  setMark(row, choice.check);
-  listen(row, 'click', () => selectOptions(row));
-  return row;
+  const dataset = { selector: String(selector), option: String(position) };
+  return choiceRow(`new-option-${position}`, choice.name, choice.check, dataset, selectOptions);
 }
 
 /** A selector row's tap: the selector's options in the options dialog. */
@@ -70,18 +49,18 @@ export function selectOptions(row: HTMLElement): void {
     // The chosen option of a "select" selector cannot be unchosen.
     if (selector.type === 'multi') {
       choice.check = false;
-      setMark(row, false);
+      setCheck(row, false);
     }
   } else {
     if (selector.type === 'select') {
       selector.list.forEach((c, i) => {
         if (!c.check) return;
         c.check = false;
-        setMark(body?.querySelector<HTMLElement>(`#new-option-${i}`) ?? null, false);
+        setCheck(body?.querySelector<HTMLElement>(`#new-option-${i}`) ?? null, false);
       });
     }
     choice.check = true;
-    setMark(row, true);
+    setCheck(row, true);
   }
   const sum = chosenSum(selector);
   const label = byId(selectorRowId(position))?.querySelector('.select-row-label');

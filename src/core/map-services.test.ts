@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pathsContain, type LatLngLike } from './map-services';
+import { outlinePolygon, pathsContain, type LatLngLike } from './map-services';
 import type { LatLng } from './state';
 
 const v = (lat: number, lng: number): LatLng => ({ lat, lng });
@@ -41,5 +41,15 @@ describe('containment by the even-odd rule', () => {
     ['east edge', v(5, 10), true],
   ])('a point on the square’s %s', (_edge, point, inside) => {
     expect(pathsContain([SQUARE], point)).toBe(inside);
+  });
+});
+
+describe('a drawn outline', () => {
+  it('answers for the outline as drawn, whatever the caller does to its list later', () => {
+    const path = SQUARE.map((p) => ({ ...p }));
+    const zone = outlinePolygon(path);
+    path.splice(0, path.length, v(20, 20), v(30, 20), v(30, 30));
+    if (path[0]) path[0].lat = 99;
+    expect([zone.containsLatLng(v(5, 5)), zone.containsLatLng(v(25, 25))]).toEqual([true, false]);
   });
 });

@@ -71,6 +71,13 @@ export interface MapServices {
   createMap(area: HTMLElement, options: MapOptions): Promise<MapView>;
 }
 
+/** A polygon of one outline as both map views hand it back: it only answers what it holds. */
+export function outlinePolygon(path: readonly LatLng[]): MapPolygon {
+  // A copy: the caller's options may change after drawing.
+  const own = path.map((v) => ({ lat: v.lat, lng: v.lng }));
+  return { containsLatLng: (point) => pathsContain([own], point) };
+}
+
 /**
  * Even-odd ray test along latitude over every path; the flag carries over from path to path.
  * An edge counts when the point's longitude lies in (a, b] or (b, a]; a crossing strictly at a

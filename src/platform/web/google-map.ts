@@ -1,7 +1,7 @@
 // Google Maps (JavaScript API) behind the map view interface. Loaded only when the build has a
 // Maps key; the zones are tested by the shared even-odd rule, not by the API's geometry.
 import {
-  pathsContain,
+  outlinePolygon,
   type MapMarker,
   type MapOptions,
   type MapPolygon,
@@ -64,13 +64,6 @@ export function loadGoogleMaps(key: string): Promise<GMapsApi> {
   return loading;
 }
 
-class GooglePolygon implements MapPolygon {
-  constructor(private readonly path: LatLng[]) {}
-  containsLatLng(point: { lat: number | string; lng: number | string }): boolean {
-    return pathsContain([this.path], point);
-  }
-}
-
 export class GoogleMapView implements MapView {
   private readonly map: GMap;
 
@@ -88,7 +81,7 @@ export class GoogleMapView implements MapView {
 
   addPolygon(o: PolygonOptions): MapPolygon {
     new this.api.Polygon({ map: this.map, clickable: false, ...o });
-    return new GooglePolygon(o.paths.map((v) => ({ lat: v.lat, lng: v.lng })));
+    return outlinePolygon(o.paths);
   }
 
   addMarker(icon: string, position: LatLng): MapMarker {

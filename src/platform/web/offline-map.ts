@@ -3,8 +3,7 @@
 // serves development, the demo build and the tests.
 import './offline-map.css';
 import {
-  pathsContain,
-  type LatLngLike,
+  outlinePolygon,
   type MapMarker,
   type MapOptions,
   type MapPolygon,
@@ -38,14 +37,6 @@ export function unproject(x: number, y: number, zoom: number): LatLng {
   const size = TILE * 2 ** zoom;
   const n = Math.PI * (1 - (2 * y) / size);
   return { lat: (Math.atan(Math.sinh(n)) * 180) / Math.PI, lng: (x / size) * 360 - 180 };
-}
-
-class OfflinePolygon implements MapPolygon {
-  constructor(readonly path: LatLng[]) {}
-
-  containsLatLng(point: LatLngLike): boolean {
-    return pathsContain([this.path], point);
-  }
 }
 
 export class OfflineMap implements MapView {
@@ -96,7 +87,7 @@ export class OfflineMap implements MapView {
     shape.setAttribute('stroke-opacity', String(options.strokeOpacity));
     shape.setAttribute('stroke-width', String(options.strokeWeight));
     this.layer.append(shape);
-    return new OfflinePolygon(options.paths.map((v) => ({ lat: v.lat, lng: v.lng })));
+    return outlinePolygon(options.paths);
   }
 
   addMarker(icon: string, position: LatLng): MapMarker {

@@ -50,13 +50,14 @@ export const layers = [
     paths: ['src/app'],
     allow: [...BELOW_FEATURES, ...FEATURES, 'src/platform/index', 'src/template', 'src/styles'],
   },
-  // What web and phones share, the two implementations of Device, and the entry that picks one.
-  { name: 'src/platform', paths: ['src/platform'], allow: [CORE] },
-  { name: 'src/platform/web', paths: ['src/platform/web'], allow: [CORE, 'src/platform'] },
+  // What web and phones share, the two implementations of Device (neither reaches into the
+  // other), and the entry that picks one.
+  { name: 'src/platform/shared', paths: ['src/platform/shared'], allow: [CORE] },
+  { name: 'src/platform/web', paths: ['src/platform/web'], allow: [CORE, 'src/platform/shared'] },
   {
     name: 'src/platform/native',
     paths: ['src/platform/native'],
-    allow: [CORE, 'src/platform', 'src/platform/web'],
+    allow: [CORE, 'src/platform/shared'],
   },
   {
     name: 'src/platform/index',
@@ -95,7 +96,7 @@ export const layers = [
   {
     name: 'tools',
     paths: ['tools'],
-    allow: [CORE, SERVICE, ...FEATURES, 'src/app', 'src/platform'],
+    allow: [CORE, SERVICE, ...FEATURES, 'src/app', 'src/platform/shared'],
     tests: ['demo-service'],
   },
   { name: 'eslint-rules', paths: ['eslint-rules'], allow: [] },

@@ -28,6 +28,7 @@ tester.run('layers', layersRule, {
     // A folder import names its index module, which app may reach.
     ok('src/app/main.ts', "import { createDevice } from '../platform';"),
     ok('src/platform/native/push.ts', "import type { X } from '@capacitor/push-notifications';"),
+    ok('src/platform/native/index.ts', "import { DialogQueue } from '../shared/dialogs';"),
     ok('src/shell/sheets.test.ts', "import { installFakeDevice } from '../testing/fake-device';"),
     ok('src/cart/cart.test.ts', "import { productRow } from '../catalogue/rows';"),
     ok('e2e/fixtures.ts', "import { startServer } from '../demo-service/server';"),
@@ -42,6 +43,11 @@ tester.run('layers', layersRule, {
       "import { requestForPush } from '../../engagement/push';",
     ),
     bad('demo-service/zones.ts', "import { openSheet } from '../src/shell/sheets';"),
+    // The two devices share through src/platform/shared only.
+    bad('src/platform/native/index.ts', "import { DialogQueue } from '../web/dialogs';"),
+    bad('src/platform/web/index.ts', "import { NativeDialogs } from '../native/dialogs';"),
+    bad('src/platform/shared/map.ts', "import { webPosition } from '../web/position';"),
+    bad('src/platform/new-thing.ts', 'export const x = 1;', 'noLayer'),
     // The features stand in one order: engagement, delivery, cart, catalogue, orders.
     bad('src/delivery/addresses.ts', "import { updateCartButton } from '../cart/button';"),
     bad('src/cart/button.ts', "import { sendOrder } from '../orders/checkout';"),

@@ -12,7 +12,7 @@ import { fingerprint, sessionToken } from '../../src/service/identity';
 import { md5 } from '../../src/service/md5';
 import { METHODS, type MethodKey } from '../../src/service/methods';
 import { buildRequest, mirrorAccepted, readJson } from '../../src/service/send';
-import { fetchHttp } from '../../src/platform/http';
+import { fetchHttp } from '../../src/platform/shared/http';
 import { checkCustomerAnswer, checkMerchantAnswer } from '../../src/app/answers';
 import { checkPriceAnswer } from '../../src/catalogue/answers';
 import { checkBasketAnswer } from '../../src/cart/answers';

@@ -2,7 +2,7 @@
 // dialog waits for the one before it. Confirms with other than two buttons, and any native
 // failure, use the web modal instead.
 import { Dialog } from '@capacitor/dialog';
-import { DialogQueue } from '../web/dialogs';
+import { DialogQueue } from '../shared/dialogs';
 
 export class NativeDialogs {
   private tail: Promise<void> = Promise.resolve();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UUID_KEY } from '../identity';
+import { UUID_KEY } from '../shared/identity';
 
 // Plugins as event sources: addListener keeps the handler, emit() plays the native side.
 const bus = vi.hoisted(() => {

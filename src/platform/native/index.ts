@@ -6,16 +6,16 @@ import { Device as PhoneInfo } from '@capacitor/device';
 import { Haptics, ImpactStyle, NotificationType } from '@capacitor/haptics';
 import { StatusBar } from '@capacitor/status-bar';
 import { alertDismiss, type Device } from '../../core/device';
-import { fetchHttp } from '../http';
-import { storedUuid } from '../identity';
-import { handOverTarget } from '../links';
-import { DialogQueue } from '../web/dialogs';
-import { createWebMap } from '../web/map';
+import { fetchHttp } from '../shared/http';
+import { storedUuid } from '../shared/identity';
+import { handOverTarget } from '../shared/links';
+import { DialogQueue } from '../shared/dialogs';
+import { createWebMap } from '../shared/map';
 import { openNativeBrowser } from './browser';
 import { NativeDialogs } from './dialogs';
 import { nativePosition } from './position';
 import { createNativePush } from './push';
-import { domReady } from '../dom-ready';
+import { domReady } from '../shared/dom-ready';
 import { listen } from '../../core/listen';
 
 declare global {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UUID_KEY } from '../identity';
+import { UUID_KEY } from '../shared/identity';
 import { createWebDevice, OPEN_URL_EVENT, type WebDevice } from './index';
 import { SYSTEM_OPEN_EVENT } from './system';
 

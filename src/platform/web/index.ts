@@ -2,17 +2,18 @@
 import './web.css';
 import type { Device } from '../../core/device';
 import { siteUrl } from '../../core/settings';
-import { fetchHttp } from '../http';
-import { storedUuid } from '../identity';
+import { fetchHttp } from '../shared/http';
+import { storedUuid } from '../shared/identity';
 import { BrowserLayer } from './browser';
-import { DialogQueue } from './dialogs';
+import { DialogQueue } from '../shared/dialogs';
 import { hapticLight, hapticSuccess, hapticWarning } from './haptics';
-import { createWebMap, webPosition } from './map';
+import { createWebMap } from '../shared/map';
+import { webPosition } from './position';
 import { createWebPush } from './push';
 import { leaveApp } from './exit';
 import { openSystemBrowser } from './system';
 import { isRecord } from '../../core/records';
-import { domReady } from '../dom-ready';
+import { domReady } from '../shared/dom-ready';
 import { disposeAll, listen } from '../../core/listen';
 
 /** Window event that opens the app by address, as the phone's URL scheme does (detail: the address). */

@@ -1,7 +1,7 @@
 // Handing an address to the browser: a web page opens in a new tab, another scheme goes to the
 // app that owns it. Anything but an absolute address of an allowed scheme is refused.
 import { el } from '../../core/dom';
-import { handOverTarget, isWebScheme, schemeOf } from '../links';
+import { handOverTarget, isWebScheme, schemeOf } from '../shared/links';
 
 /** Dispatched on window with the address before it is opened, so tests can see what was handed over. */
 export const SYSTEM_OPEN_EVENT = 'app-system-open';

@@ -1,5 +1,5 @@
 // Both devices wait for the page to be parsed before they report ready.
-import { listen } from '../core/listen';
+import { listen } from '../../core/listen';
 
 export function domReady(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NetworkError, type HttpRequest } from '../core/device';
+import { NetworkError, type HttpRequest } from '../../core/device';
 import { fetchHttp } from './http';
 
 const post: HttpRequest = {

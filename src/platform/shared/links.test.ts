@@ -1,6 +1,6 @@
 import { Window as HappyWindow } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
-import { LINK_OPTIONS, PAYMENT_OPTIONS } from '../core/device';
+import { LINK_OPTIONS, PAYMENT_OPTIONS } from '../../core/device';
 import { handOverSchemes, handOverTarget, linkWatch, parseWindowOptions } from './links';
 
 describe('parseWindowOptions', () => {

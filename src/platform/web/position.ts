@@ -1,29 +1,6 @@
-// The map and position services of the browser (also used inside the phone's web view).
-import type { MapOptions, MapView, PositionOptions } from '../../core/map-services';
-import { settings } from '../../core/settings';
+// The browser's position service.
+import type { PositionOptions } from '../../core/map-services';
 import type { LatLng } from '../../core/state';
-
-/**
- * Google Maps when the build has a Maps key and its script loads; the offline map otherwise
- * (no key in the demo build, no network, or a blocked script).
- */
-export async function createWebMap(
-  area: HTMLElement,
-  options: MapOptions,
-  key: string | undefined = settings.mapsKey,
-): Promise<MapView> {
-  if (key) {
-    try {
-      const { GoogleMapView, loadGoogleMaps } = await import('./google-map');
-      const api = await loadGoogleMaps(key);
-      return new GoogleMapView(api, area, options);
-    } catch (err) {
-      console.warn('online map unavailable, using the offline map:', err);
-    }
-  }
-  const { OfflineMap } = await import('./offline-map');
-  return new OfflineMap(area, options);
-}
 
 /**
  * One request to navigator.geolocation. Its own time-out does not run while the browser asks

@@ -1,5 +1,5 @@
 // Address checks and window options shared by the web and the phone implementations.
-import { HANDED_APP_SCHEMES, settings } from '../core/settings';
+import { HANDED_APP_SCHEMES, settings } from '../../core/settings';
 
 /** The scheme the address resolves to (lower case, with ":"), or null when it does not parse. */
 export function schemeOf(url: string): string | null {

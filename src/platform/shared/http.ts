@@ -1,5 +1,5 @@
 // The HTTP client of both platforms: fetch with a time-out that also covers reading the body.
-import { NetworkError, type HttpRequest, type HttpResponse } from '../core/device';
+import { NetworkError, type HttpRequest, type HttpResponse } from '../../core/device';
 
 export async function fetchHttp(req: HttpRequest): Promise<HttpResponse> {
   const controller = new AbortController();

@@ -1,7 +1,7 @@
 // A version-4 identifier generated once and kept by the browser (the web device's id, and the
 // phone's fallback when it cannot tell its own).
 
-import { uuidv4 } from '../core/uuid';
+import { uuidv4 } from '../../core/uuid';
 
 export const UUID_KEY = 'app.device-uuid';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

@@ -1,6 +1,5 @@
 // The cart's mirror on the service, the basket: the restore at start and the per-line mirror
 // calls. The cart in memory never waits for the mirror and is never rolled back.
-import { toInt, toIntOr0 } from '../core/money';
 import { sleep } from '../core/sleep';
 import { optList, priceList, userCart, type CartLine, type ProductRecord } from '../core/state';
 import { call } from '../service/send';
@@ -11,9 +10,9 @@ import { checkBasketAnswer } from './answers';
 export function lineOf(product: ProductRecord, options: number[]): CartLine {
   return {
     id: product.id,
-    name: String(product.name ?? ''),
-    img: String(product.preview ?? ''),
-    amount: toIntOr0(product.amount),
+    name: product.name,
+    img: product.preview,
+    amount: product.amount,
     options,
   };
 }
@@ -29,19 +28,14 @@ export function addLine(line: CartLine): void {
 export function restoredLines(answer: unknown): CartLine[] {
   const lines: CartLine[] = [];
   for (const b of checkBasketAnswer(answer)) {
-    const id = toInt(b.id);
-    const product = priceList.get(id);
+    const product = priceList.get(b.id);
     if (!product) continue;
-    const options = (Array.isArray(b.options) ? b.options : [])
-      .map((o) => toInt(o))
-      .filter((o) => optList.has(o));
-    lines.push({
-      id,
-      name: product.name,
-      img: product.preview,
-      amount: toIntOr0(product.amount),
-      options,
-    });
+    lines.push(
+      lineOf(
+        product,
+        b.options.filter((o) => optList.has(o)),
+      ),
+    );
   }
   return lines;
 }

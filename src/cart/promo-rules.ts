@@ -1,7 +1,6 @@
 // What a verified promo code gives on the present cart: refused for the minimum, refused for
 // missing products, or a discount record to store.
-import { priceList, type CartLine, type DiscountRecord } from '../core/state';
-import { isRecord } from '../core/records';
+import { priceList, type CartLine, type DiscountRecord, type PromoDiscount } from '../core/state';
 
 export type PromoOutcome =
   | { kind: 'below-min'; min: number }
@@ -33,24 +32,7 @@ export function longEnough(code: string): boolean {
   return Array.from(code).length >= 5;
 }
 
-function numberOf(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && v.trim() !== '') return Number(v);
-  return NaN;
-}
-
-/**
- * The answer's discount record, or null when the answer has none that can be applied: a type,
- * a numeric sum and minimum, and a list of products (or none, for the whole cart).
- */
-export function readDiscount(answer: unknown): DiscountRecord | null {
-  const d = isRecord(answer) ? answer.discount : undefined;
-  if (!isRecord(d)) return null;
-  if (typeof d.type !== 'string' || d.type === '') return null;
-  if (!Number.isFinite(numberOf(d.sum)) || !Number.isFinite(numberOf(d.min))) return null;
-  if (d.items !== undefined && !Array.isArray(d.items)) return null;
-  return d as DiscountRecord;
-}
+export { readDiscount } from './answers';
 
 /**
  * Checks a discount against the cart. The percentage is amount × (sum ÷ 100), the division
@@ -58,15 +40,13 @@ export function readDiscount(answer: unknown): DiscountRecord | null {
  */
 export function promoOutcome(
   code: string,
-  discount: DiscountRecord,
+  discount: PromoDiscount,
   lines: readonly CartLine[],
   cartAmount: number,
 ): PromoOutcome {
-  const min = numberOf(discount.min);
+  const { min, sum, items } = discount;
   if (cartAmount < min) return { kind: 'below-min', min };
   const percent = discount.type === 'percent';
-  const sum = numberOf(discount.sum);
-  const items = discount.items ?? [];
 
   if (items.length === 0) {
     const amount = percent ? Math.floor(cartAmount * (sum / 100)) : sum;
@@ -78,7 +58,7 @@ export function promoOutcome(
   for (const entry of items) {
     let stop = false;
     for (const line of lines) {
-      if (String(line.id) !== String(entry)) continue;
+      if (line.id !== entry) continue;
       matched = true;
       total += percent ? line.amount * (sum / 100) : sum;
       if (discount.for !== 'all') stop = true;
@@ -87,8 +67,9 @@ export function promoOutcome(
   }
   if (!matched) {
     // Without a match the loop ran to the end: the last product looked at is the last named.
-    const product = priceList.get(Number(items[items.length - 1]));
-    return { kind: 'no-product', product: product ? String(product.name) : null };
+    const last = items[items.length - 1];
+    const product = last === undefined ? undefined : priceList.get(last);
+    return { kind: 'no-product', product: product ? product.name : null };
   }
   return { kind: 'applied', record: { ...discount, name: code, amount: Math.floor(total) } };
 }

@@ -1,6 +1,6 @@
 // Prices of cart lines, the cart total, the discount and the delivery price.
-import { toInt, toIntOr0 } from '../core/money';
-import { merchData, optList, type CartLine, type DiscountRecord } from '../core/state';
+import { toInt } from '../core/money';
+import { merchData, optList, type CartDiscount, type CartLine } from '../core/state';
 import { checkShipping, getShipZone, NONE } from '../delivery/zones';
 import { hasDiscount } from '../core/records';
 
@@ -9,7 +9,7 @@ export function presentOptions(line: CartLine): { name: string; amount: number }
   const found = [];
   for (const id of line.options) {
     const o = optList.get(id);
-    if (o) found.push({ name: String(o.name), amount: toIntOr0(o.amount) });
+    if (o) found.push({ name: o.name, amount: o.amount });
   }
   return found;
 }
@@ -30,19 +30,12 @@ export function cartTotal(items: readonly CartLine[]): number {
   return items.reduce((sum, line) => sum + linePrice(line), 0);
 }
 
-function numberOf(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string') return parseFloat(v);
-  return NaN;
-}
-
 /** The discount in whole roubles; 0 unless the cart total is strictly above the promo's minimum. */
-export function discountOf(d: DiscountRecord, items: readonly CartLine[], total: number): number {
+export function discountOf(d: CartDiscount, items: readonly CartLine[], total: number): number {
   if (!hasDiscount(d)) return 0;
-  if (!(numberOf(d.min) < total)) return 0;
+  const { min, sum, items: bound } = d;
+  if (min >= total) return 0;
   const percent = d.type === 'percent';
-  const sum = numberOf(d.sum);
-  const bound = Array.isArray(d.items) ? d.items : [];
   let raw = 0;
   if (bound.length === 0) {
     raw = percent ? (total * sum) / 100 : sum;
@@ -50,15 +43,14 @@ export function discountOf(d: DiscountRecord, items: readonly CartLine[], total:
     let stop = false;
     for (const entry of bound) {
       for (const line of items) {
-        if (String(entry) !== String(line.id)) continue;
+        if (entry !== line.id) continue;
         raw += percent ? (line.amount * sum) / 100 : sum;
         if (d.for !== 'all') stop = true;
       }
       if (stop) break;
     }
   }
-  const floored = Math.floor(raw);
-  return Number.isFinite(floored) ? floored : 0;
+  return Math.floor(raw);
 }
 
 /** The highest bracket price of a zone, 0 when it has no rows. */

@@ -52,11 +52,11 @@ export function addButton(productId: number, amount: number, options = ''): HTML
 
 /** An add-on row: tick box (carrying the option's id, name and amount), name and "+N ₽". */
 export function addOnRow(option: OptionRecord): HTMLElement {
-  const amount = toIntOr0(option.amount);
+  const { amount } = option;
   const box = el('input', {
     class: 'addon-box',
     attrs: { type: 'checkbox' },
-    dataset: { id: String(option.id), name: String(option.name ?? ''), amount: String(amount) },
+    dataset: { id: String(option.id), name: option.name, amount: String(amount) },
   });
   listen(box, 'change', () => addOption(box));
   return el(
@@ -64,7 +64,7 @@ export function addOnRow(option: OptionRecord): HTMLElement {
     { class: 'addon-row' },
     box,
     el('span', { class: 'addon-tick', attrs: { 'aria-hidden': 'true' } }),
-    el('span', { class: 'addon-name', text: String(option.name ?? '') }),
+    el('span', { class: 'addon-name', text: option.name }),
     el('span', { class: 'addon-price', text: `+${amount} ₽` }),
   );
 }
@@ -110,7 +110,7 @@ export function knownOptions(list: string): number[] {
 }
 
 export function lineTotal(line: CartLine): number {
-  return line.options.reduce((sum, id) => sum + toIntOr0(optList.get(id)?.amount), line.amount);
+  return line.options.reduce((sum, id) => sum + (optList.get(id)?.amount ?? 0), line.amount);
 }
 
 /** The add button's tap: a cart line with the chosen options goes into the cart. */

@@ -20,21 +20,19 @@ export function addCart(id: number): void {
   const priceButton = byId(`add-cart-button-${id}`);
   priceButton?.replaceChildren(busy());
   sleep(600, () => {
-    if (priceButton) priceButton.textContent = rub(toInt(product.amount));
+    if (priceButton) priceButton.textContent = rub(product.amount);
   });
   const selectors = product.select ?? [];
   const source = selectors.length === 1 ? selectors[0] : undefined;
   if (source) {
     tempItem.length = 0;
     tempItem.push({
-      name: String(source.name ?? ''),
-      type: String(source.type),
+      name: source.name,
+      type: source.type,
       // The menu promises every selector option is known; an unknown one is left out.
       list: source.list.flatMap((optionId) => {
-        const o = optList.get(Number(optionId));
-        return o
-          ? [{ id: o.id, name: String(o.name ?? ''), amount: toIntOr0(o.amount), check: false }]
-          : [];
+        const o = optList.get(optionId);
+        return o ? [{ id: o.id, name: o.name, amount: o.amount, check: false }] : [];
       }),
     });
     openSelectorCart(id);
@@ -53,15 +51,14 @@ export function addOptions(id: number): void {
   const list = byId('optionsList');
   if (!product || !list) return;
   const rows = product.options
-    .map((optionId) => optList.get(Number(optionId)))
+    .map((optionId) => optList.get(optionId))
     .filter((o) => o !== undefined)
     .map(addOnRow);
-  const amount = toIntOr0(product.amount);
   list.replaceChildren(
     el('h1', { class: 'sheet-title', text: 'Добавить к заказу' }),
-    el('div', { class: 'addons-product', text: String(product.name ?? '') }),
+    el('div', { class: 'addons-product', text: product.name }),
     el('div', { class: 'addons-list' }, ...rows),
-    el('div', { class: 'item-btn' }, addButton(id, amount, '')),
+    el('div', { class: 'item-btn' }, addButton(id, product.amount, '')),
   );
   openSheet('add-options');
 }
@@ -84,7 +81,7 @@ export function openSelectorCart(id: number): void {
       selectOptByAlert,
     ),
   );
-  showOptionsDialog(selector.name, rows, rub(toInt(product.amount)), addToCartFromAlert, true);
+  showOptionsDialog(selector.name, rows, rub(product.amount), addToCartFromAlert, true);
   const button = byId(DIALOG_BUTTON);
   if (button) button.dataset.product = String(id);
   attachBackButt();
@@ -104,10 +101,7 @@ export function selectOptByAlert(row: HTMLElement): void {
   }
   selector.list.forEach((c, i) => setCheck(byId(`option-alert-cart-${i}`), c.check));
   const product = priceList.get(toInt(button?.dataset.product));
-  const sum = selector.list.reduce(
-    (s, c) => (c.check ? s + c.amount : s),
-    toIntOr0(product?.amount),
-  );
+  const sum = selector.list.reduce((s, c) => (c.check ? s + c.amount : s), product?.amount ?? 0);
   sleep(250, () => {
     if (button) button.textContent = rub(sum);
   });

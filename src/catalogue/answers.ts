@@ -1,72 +1,123 @@
-// The form of the menu answer that drawing relies on. Free of the page, so a check of an ordering
+// The menu answer read into the catalogue's records. Free of the page, so a check of an ordering
 // service can run it as well.
 import { AnswerError, AnswerIssues, at, type IssueSink } from '../core/answer-issues';
+import { readIds, readText, wholeId } from '../core/answer-values';
 import { toInt } from '../core/money';
 import { isRecord } from '../core/records';
-import type { ProductRecord } from '../core/state';
+import type { OptionRecord, ProductRecord, Selector } from '../core/state';
+
+export { wholeId };
 
 export interface PromoEntry {
+  /** NaN when the service sent no id: the card then opens as unavailable. */
   id: number;
   name: string;
   image: string;
-  amount: number | string;
+  amount: number;
 }
+/** A product as the menu lists it, before the app files it under a category. */
+export type MenuProduct = Omit<ProductRecord, 'category'>;
 export interface MenuCategory {
   code: string;
   name: string;
   tag: string;
-  start: string | null;
-  stop: string | null;
-  items: ProductRecord[];
+  /** Times of day as sent; both are needed for the category to have a window. */
+  start?: string;
+  stop?: string;
+  items: MenuProduct[];
 }
 export interface PriceAnswer {
   promo: PromoEntry[];
-  options: { id: number; name: string; amount: number | string }[];
+  options: OptionRecord[];
   menu: MenuCategory[];
 }
 
-/** A whole number sent as a number or as its digits; anything else is not an id. */
-export function wholeId(v: unknown): number | undefined {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) return Number(v);
-  return undefined;
+/** A text the app shows: "" when the service sent none. */
+function shown(entry: Record<string, unknown>, key: string, path: string, issues: AnswerIssues) {
+  return readText(entry[key], at(path, key), issues) ?? '';
 }
 
-/** A price that reads as a whole number of roubles (a number or digit text). */
-function priced(v: unknown): boolean {
-  return !Number.isNaN(toInt(v));
+/** Whole roubles by the leading digits; reported (and the entry refused) when there are none. */
+function price(entry: Record<string, unknown>, path: string, issues: AnswerIssues): number {
+  const amount = toInt(entry.amount);
+  if (Number.isNaN(amount)) issues.add(at(path, 'amount'), 'is not a number');
+  return amount;
 }
 
-/** Reports the problems of one product; true when it can be drawn. */
-function checkProduct(p: unknown, path: string, issues: AnswerIssues): boolean {
+function readSort(v: unknown, path: string, issues: AnswerIssues): number {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  if (Number.isFinite(n)) return n;
+  // Without an order of its own the product sorts with the first.
+  if (v !== null && v !== undefined) issues.note(at(path, 'sort'), 'is not a number');
+  return 0;
+}
+
+function readSelectors(
+  select: unknown,
+  path: string,
+  issues: AnswerIssues,
+): Selector[] | undefined {
+  if (select === undefined || select === null) return undefined;
+  if (!Array.isArray(select)) {
+    issues.add(path, 'is not a list');
+    return undefined;
+  }
+  return select.flatMap((s: unknown, k) => {
+    const where = at(path, k);
+    if (!isRecord(s)) {
+      issues.add(where, 'is not a record');
+      return [];
+    }
+    if (!Array.isArray(s.list)) {
+      issues.add(at(where, 'list'), 'is not a list');
+      return [];
+    }
+    return [
+      {
+        name: shown(s, 'name', where, issues),
+        type: shown(s, 'type', where, issues),
+        list: readIds(s.list, at(where, 'list'), issues),
+      },
+    ];
+  });
+}
+
+/** One product, or undefined (with its problems reported) when it cannot be drawn. */
+function readProduct(p: unknown, path: string, issues: AnswerIssues): MenuProduct | undefined {
   if (!isRecord(p)) {
     issues.add(path, 'is not a record');
-    return false;
+    return undefined;
   }
   const before = issues.found.length;
-  if (wholeId(p.id) === undefined) issues.add(at(path, 'id'), 'is not a whole number');
+  const id = wholeId(p.id);
+  if (id === undefined) issues.add(at(path, 'id'), 'is not a whole number');
   if (!Array.isArray(p.options)) issues.add(at(path, 'options'), 'is not a list');
-  if (!priced(p.amount)) issues.add(at(path, 'amount'), 'is not a number');
+  const amount = price(p, path, issues);
   // The price button picks the way into the cart by the selectors it finds here.
-  const select = p.select;
-  if (select !== undefined && select !== null) {
-    if (!Array.isArray(select)) issues.add(at(path, 'select'), 'is not a list');
-    else
-      select.forEach((s, k) => {
-        const where = at(at(path, 'select'), k);
-        if (!isRecord(s)) issues.add(where, 'is not a record');
-        else if (!Array.isArray(s.list)) issues.add(at(where, 'list'), 'is not a list');
-      });
+  const select = readSelectors(p.select, at(path, 'select'), issues);
+  if (id === undefined || !Array.isArray(p.options) || issues.found.length !== before) {
+    return undefined;
   }
-  return issues.found.length === before;
+  return {
+    id,
+    name: shown(p, 'name', path, issues),
+    preview: shown(p, 'preview', path, issues),
+    image: shown(p, 'image', path, issues),
+    details: shown(p, 'details', path, issues),
+    amount,
+    sort: readSort(p.sort, path, issues),
+    options: readIds(p.options, at(path, 'options'), issues),
+    ...(select === undefined ? {} : { select }),
+  };
 }
 
-/** Keeps the entries of a list that pass their check, reporting the others. */
-function keep<T>(
+/** The records of a list, each read by `read`; entries that are not records are reported. */
+function readEach<T>(
   list: unknown[],
   path: string,
   issues: AnswerIssues,
-  check: (entry: Record<string, unknown>, where: string) => boolean,
+  read: (entry: Record<string, unknown>, where: string) => T | undefined,
 ): T[] {
   return list.flatMap((entry, i) => {
     const where = at(path, i);
@@ -74,15 +125,82 @@ function keep<T>(
       issues.add(where, 'is not a record');
       return [];
     }
-    return check(entry, where) ? [entry as T] : [];
+    const value = read(entry, where);
+    return value === undefined ? [] : [value];
   });
+}
+
+function readPromo(p: Record<string, unknown>, where: string, issues: AnswerIssues) {
+  const amount = price(p, where, issues);
+  if (Number.isNaN(amount)) return undefined;
+  // A promotion is kept without an id, as the service may still want it shown.
+  const id = toInt(p.id);
+  if (wholeId(p.id) === undefined) issues.note(at(where, 'id'), 'is not a whole number');
+  return {
+    id,
+    name: shown(p, 'name', where, issues),
+    image: shown(p, 'image', where, issues),
+    amount,
+  };
+}
+
+function readOption(o: Record<string, unknown>, where: string, issues: AnswerIssues) {
+  const id = wholeId(o.id);
+  if (id === undefined) {
+    issues.add(at(where, 'id'), 'is not a whole number');
+    return undefined;
+  }
+  const amount = price(o, where, issues);
+  if (Number.isNaN(amount)) return undefined;
+  return { id, name: shown(o, 'name', where, issues), amount };
+}
+
+/** A window end: a time text, or absent; any other value closes the category, as no time reads. */
+function windowEnd(v: unknown): string | undefined | false {
+  if (v === null || v === undefined) return undefined;
+  return typeof v === 'string' ? v : false;
+}
+
+function readCategory(
+  cat: Record<string, unknown>,
+  where: string,
+  issues: AnswerIssues,
+): MenuCategory | undefined {
+  if (!Array.isArray(cat.items)) {
+    issues.add(at(where, 'items'), 'is not a list');
+    return undefined;
+  }
+  const start = windowEnd(cat.start);
+  const stop = windowEnd(cat.stop);
+  for (const [key, end, other] of [
+    ['start', start, stop],
+    ['stop', stop, start],
+  ] as const) {
+    if (end !== false) continue;
+    // With the other end present the window can never open; alone it gives no window at all.
+    if (other !== undefined) {
+      issues.add(at(where, key), 'is not a time of day');
+      return undefined;
+    }
+    issues.note(at(where, key), 'is not a time of day');
+  }
+  const path = at(where, 'items');
+  const items = cat.items.flatMap((p: unknown, i) => readProduct(p, at(path, i), issues) ?? []);
+  return {
+    code: shown(cat, 'code', where, issues),
+    name: shown(cat, 'name', where, issues),
+    tag: shown(cat, 'tag', where, issues),
+    ...(typeof start === 'string' ? { start } : {}),
+    ...(typeof stop === 'string' ? { stop } : {}),
+    items,
+  };
 }
 
 /**
  * Reads a menu answer. One whose lists are missing is refused before anything is changed (drawing
  * starts by emptying the screen). An entry of the wrong form is reported and left out, so one bad
- * product does not keep the rest of the menu from the customer; ids sent as digit text are read
- * as numbers.
+ * product does not keep the rest of the menu from the customer; prices sent as text read by their
+ * leading digits, ids sent as digit text as numbers.
  */
 export function checkPriceAnswer(answer: unknown, report?: IssueSink): PriceAnswer {
   const issues = new AnswerIssues('getPrice', report);
@@ -94,40 +212,13 @@ export function checkPriceAnswer(answer: unknown, report?: IssueSink): PriceAnsw
     else issues.add(key, 'is not a list');
   }
   const fatal = issues.found.length > 0;
-
-  const priceOk = (entry: Record<string, unknown>, where: string) => {
-    if (priced(entry.amount)) return true;
-    issues.add(at(where, 'amount'), 'is not a number');
-    return false;
-  };
-  const promo = keep<PromoEntry>(lists.promo ?? [], 'promo', issues, priceOk).map((p) => ({
-    ...p,
-    id: wholeId(p.id) ?? p.id,
-  }));
-  const options = keep<PriceAnswer['options'][number]>(
-    lists.options ?? [],
-    'options',
-    issues,
-    (o, where) => {
-      if (wholeId(o.id) !== undefined) return priceOk(o, where);
-      issues.add(at(where, 'id'), 'is not a whole number');
-      return false;
-    },
-  ).map((o) => ({ ...o, id: wholeId(o.id) as number }));
-  const menu: MenuCategory[] = [];
-  keep<MenuCategory>(lists.menu ?? [], 'menu', issues, (cat, where) => {
-    if (!Array.isArray(cat.items)) {
-      issues.add(at(where, 'items'), 'is not a list');
-      return false;
-    }
-    const path = at(where, 'items');
-    const items = cat.items.flatMap((p: unknown, i) =>
-      checkProduct(p, at(path, i), issues) ? [p as ProductRecord] : [],
-    );
-    const category = cat as unknown as MenuCategory;
-    menu.push({ ...category, items: items.map((p) => ({ ...p, id: wholeId(p.id) as number })) });
-    return true;
-  });
+  const read = <T>(
+    key: keyof typeof lists,
+    one: (e: Record<string, unknown>, w: string, i: AnswerIssues) => T | undefined,
+  ) => readEach(lists[key] ?? [], key, issues, (e, w) => one(e, w, issues));
+  const promo = read('promo', readPromo);
+  const options = read('options', readOption);
+  const menu = read('menu', readCategory);
   if (fatal) throw new AnswerError('getPrice', issues.found);
   return { promo, options, menu };
 }

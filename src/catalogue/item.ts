@@ -1,7 +1,6 @@
 // The item card: the sheet "news-page" with one product's picture, description, selectors or
 // add-ons, and the add button.
 import { byId, clear, el, setRichText } from '../core/dom';
-import { toInt, toIntOr0 } from '../core/money';
 import { sleep } from '../core/sleep';
 import {
   optList,
@@ -46,10 +45,9 @@ function bar(short = false): HTMLElement {
   return el('div', { class: short ? 'ph ph-line short' : 'ph ph-line' });
 }
 
-/** Opens the item card of a product (a number or its digits as text). */
-export function openItem(id: number | string): void {
+/** Opens the item card of a product. */
+export function openItem(productId: number): void {
   openSheet('news-page');
-  const productId = toInt(id);
   const product = priceList.get(productId);
   const c = card();
   // Loading state; it also resets what a late fill of a closed card left behind.
@@ -75,29 +73,20 @@ function showUnavailable(c: ReturnType<typeof card>): void {
   if (c.desc) c.desc.textContent = UNAVAILABLE_DESC;
 }
 
-// The service's selectors as a list of records; anything else counts as no selector.
-function selectorsOf(product: ProductRecord): Selector[] {
-  const select: unknown = product.select;
-  if (!Array.isArray(select)) return [];
-  return select.filter((s): s is Selector => typeof s === 'object' && s !== null);
-}
-
 function selectorCopy(source: Selector): SelectorCopy {
   const copy: SelectorCopy = {
-    name: String(source.name ?? ''),
-    type: String(source.type),
+    name: source.name,
+    type: source.type,
     list: [],
   };
-  // A selector sent without its list offers nothing rather than breaking the card.
-  const list: unknown = source.list;
-  for (const optionId of Array.isArray(list) ? list : []) {
-    const option = optList.get(Number(optionId));
+  for (const optionId of source.list) {
+    const option = optList.get(optionId);
     // The menu promises every selector option is known; an unknown one is left out.
     if (!option) continue;
     copy.list.push({
       id: option.id,
-      name: String(option.name ?? ''),
-      amount: toIntOr0(option.amount),
+      name: option.name,
+      amount: option.amount,
       check: false,
     });
   }
@@ -126,7 +115,7 @@ function drawAddOns(product: ProductRecord): void {
   const area = card().addons;
   if (!area || product.options.length === 0) return;
   const rows = product.options
-    .map((id) => optList.get(Number(id)))
+    .map((id) => optList.get(id))
     .filter((o) => o !== undefined)
     .map(addOnRow);
   area.replaceChildren(el('h3', { class: 'addons-title', text: 'Добавить к заказу' }), ...rows);
@@ -144,18 +133,18 @@ export function loadItem(id: number): void {
     return;
   }
   setState(c.sheet, 'loaded');
-  if (c.name) c.name.textContent = String(product.name ?? '');
+  if (c.name) c.name.textContent = product.name;
   if (c.desc) setRichText(c.desc, product.details);
   c.img?.replaceChildren(
     el('img', {
       class: 'item-pic',
-      attrs: { src: String(product.image ?? ''), alt: '', loading: 'lazy', decoding: 'async' },
+      attrs: { src: product.image, alt: '', loading: 'lazy', decoding: 'async' },
     }),
   );
   clear(c.addons);
   clear(c.select);
   let options = '';
-  const selectors = selectorsOf(product);
+  const selectors = product.select ?? [];
   if (selectors.length > 0) {
     selectors.forEach((source, position) => {
       const copy = selectorCopy(source);
@@ -167,5 +156,5 @@ export function loadItem(id: number): void {
   } else {
     sleep(50, () => drawAddOns(product));
   }
-  c.button?.replaceChildren(addButton(product.id, toIntOr0(product.amount), options));
+  c.button?.replaceChildren(addButton(product.id, product.amount, options));
 }

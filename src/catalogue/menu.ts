@@ -2,7 +2,6 @@
 // and the closed-hours banner.
 import { device, alertDismiss } from '../core/device';
 import { byId, clear, el } from '../core/dom';
-import { toInt } from '../core/money';
 import { hideSplash } from '../core/splash';
 import { appData, catList, merchData, optList, priceList } from '../core/state';
 import { call } from '../service/send';
@@ -58,10 +57,10 @@ function buildPromoStrip(promo: PromoEntry[]): void {
   for (const p of promo) {
     strip.append(
       stripCard(
-        String(p.image ?? ''),
+        p.image,
         () => openItem(p.id),
-        el('div', { class: 'promo-title', text: String(p.name ?? '') }),
-        el('div', { class: 'promo-price', text: `${toInt(p.amount)} ₽` }),
+        el('div', { class: 'promo-title', text: p.name }),
+        el('div', { class: 'promo-price', text: `${p.amount} ₽` }),
       ),
     );
   }
@@ -101,18 +100,14 @@ export function drawMenu(answer: PriceAnswer, now: Date = new Date()): void {
   buildPromoStrip(answer.promo);
   byId('head-title')?.classList.replace('loading-title', 'head-title-plain');
 
-  for (const o of answer.options) optList.set(o.id, { id: o.id, name: o.name, amount: o.amount });
+  for (const o of answer.options) optList.set(o.id, o);
 
   const nowNumber = timeNumberOf(merchantTime(now, appData.utc));
   const plans: SectionPlan[] = [];
   for (const cat of answer.menu) {
     if (cat.items.length === 0) continue;
     if (!windowOpen(cat.start, cat.stop, nowNumber)) continue;
-    const record = {
-      name: String(cat.name ?? ''),
-      code: String(cat.code),
-      tag: String(cat.tag ?? ''),
-    };
+    const record = { name: cat.name, code: cat.code, tag: cat.tag };
     catList.push(record);
     const products = [...cat.items].sort(sortBySort).map((p) => ({ ...p, category: record.code }));
     for (const product of products) priceList.set(product.id, product);

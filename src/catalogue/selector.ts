@@ -94,7 +94,7 @@ export function closeSelector(_button: HTMLButtonElement): void {
     // A product gone from a reloaded menu keeps the button's last state.
     if (product) {
       const choices = selectorChoices();
-      writeAddButton(addButton, toIntOr0(product.amount) + choices.amount, choices.options);
+      writeAddButton(addButton, product.amount + choices.amount, choices.options);
     }
     const { amount } = readAddButton(addButton);
     sleep(250, () => setLabel(addButton, amount));

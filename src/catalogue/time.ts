@@ -13,14 +13,17 @@ export function timeNumberOf(moment: Date): number {
 }
 
 /** Reads "08:30" or "8:30" as 830; NaN for a text without leading digits (every comparison fails). */
-export function timeNumber(text: unknown): number {
-  if (typeof text !== 'string') return NaN;
+export function timeNumber(text: string): number {
   const m = /^\d+/.exec(text.replace(':', ''));
   return m ? parseInt(m[0], 10) : NaN;
 }
 
 /** A window is open from start (inclusive) to stop (exclusive); without both ends it is always open. */
-export function windowOpen(start: unknown, stop: unknown, now: number): boolean {
-  if (start === null || start === undefined || stop === null || stop === undefined) return true;
+export function windowOpen(
+  start: string | undefined,
+  stop: string | undefined,
+  now: number,
+): boolean {
+  if (start === undefined || stop === undefined) return true;
   return now >= timeNumber(start) && now < timeNumber(stop);
 }

@@ -46,6 +46,14 @@ export class AnswerIssues {
     this.sink?.(issue);
   }
 
+  /**
+   * Reports a problem the app copes with (a field read as absent, an entry left out): the sink
+   * hears it, and it does not count towards refusing the answer.
+   */
+  note(path: string, problem: string): void {
+    this.sink?.({ path, problem });
+  }
+
   /** Adds a problem that ends the check, and returns the error to throw. */
   fatal(path: string, problem: string): AnswerError {
     this.add(path, problem);

@@ -1,5 +1,5 @@
 // Small checks on records that arrive from the service or live in the state.
-import type { DiscountRecord } from './state';
+import type { CartDiscount, DiscountRecord } from './state';
 
 /** A plain record: an object that is neither null nor a list. */
 export function isRecord(v: unknown): v is Record<string, unknown> {
@@ -7,6 +7,6 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /** A promo code counts as applied exactly while its record has a non-empty type. */
-export function hasDiscount(d: DiscountRecord): boolean {
-  return typeof d.type === 'string' && d.type !== '';
+export function hasDiscount(d: CartDiscount): d is DiscountRecord {
+  return d.type !== undefined && d.type !== '';
 }

@@ -38,30 +38,37 @@ export interface NewsRow {
   title: string;
 }
 
+// The catalogue and cart records hold what the answers' reading step made of them: prices in
+// whole roubles, ids as numbers, texts as texts ("" where the service sent none).
+
 export interface Selector {
   name: string;
   type: 'select' | 'multi' | string;
+  /** Option ids, in display order. */
   list: number[];
 }
 
+/** The fields of a menu product that the app reads; the service's further fields are not kept. */
 export interface ProductRecord {
   id: number;
   name: string;
   preview: string;
   image: string;
+  /** Markup, shown as received on the item card. */
   details: string;
-  amount: number | string;
+  amount: number;
   sort: number;
   options: number[];
-  select?: Selector[] | null;
+  /** Left out when the service sent no selectors. */
+  select?: Selector[];
+  /** The code of the category the product was last listed under; set by the app. */
   category: string;
-  [extra: string]: unknown;
 }
 
 export interface OptionRecord {
   id: number;
   name: string;
-  amount: number | string;
+  amount: number;
 }
 
 export interface CategoryRecord {
@@ -78,16 +85,30 @@ export interface CartLine {
   options: number[];
 }
 
-export interface DiscountRecord {
-  type?: string;
-  sum?: number | string;
-  min?: number | string;
-  items?: (number | string)[];
+/** A verified promo code's discount as the service describes it. */
+export interface PromoDiscount {
+  /** "percent" for a percentage, any other non-empty text for a fixed sum. */
+  type: string;
+  sum: number;
+  /** Whole roubles. */
+  min: number;
+  /** Product ids; empty for the whole cart. */
+  items: number[];
+  /** Left out when the service sent none. */
   for?: string;
-  name?: string;
-  amount?: number;
+  /** The answer's further fields: they go back to the service with the order. */
   [extra: string]: unknown;
 }
+
+/** An applied promo code: the service's discount, the code and the current discount amount. */
+export interface DiscountRecord extends PromoDiscount {
+  name: string;
+  amount: number;
+}
+
+/** The cart's discount: an applied promo code, or the empty record while none applies. */
+export type CartDiscount = DiscountRecord | NoDiscount;
+type NoDiscount = { [K in keyof PromoDiscount | 'name' | 'amount']?: never };
 
 export interface SelectorChoice {
   id: number;
@@ -170,7 +191,7 @@ function freshUserCart() {
   return {
     amount: 0,
     items: [] as CartLine[],
-    discount: {} as DiscountRecord,
+    discount: {} as CartDiscount,
   };
 }
 

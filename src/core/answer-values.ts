@@ -1,0 +1,52 @@
+// Single values of a service answer read into the app's own types, once, where the answer
+// arrives. What cannot be read is reported to the check's sink and read as absent.
+import { at, type AnswerIssues } from './answer-issues';
+import { toInt } from './money';
+
+/** Text as sent; a number counts as its decimal text. Null or nothing is absent. */
+export function readText(v: unknown, path: string, issues: AnswerIssues): string | undefined {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (v !== null && v !== undefined) issues.note(path, 'is not text');
+  return undefined;
+}
+
+/**
+ * Whole roubles or minutes: a number, or the leading integer of a text ("150.00" is 150). NaN
+ * when there is none, so every comparison with it fails, as the zone rules expect.
+ */
+export function readWhole(v: unknown, path: string, issues: AnswerIssues): number {
+  const n = toInt(v);
+  if (Number.isNaN(n)) issues.note(path, 'is not a whole number');
+  return n;
+}
+
+/** A finite number from a number or a decimal text; undefined for anything else. */
+export function decimal(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v !== 'string' || v.trim() === '') return undefined;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** An id: a whole number sent as a number or as its digits; anything else is not an id. */
+export function wholeId(v: unknown): number | undefined {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) return Number(v);
+  return undefined;
+}
+
+/** The entries of a list of ids that read as ids, in order; the others are reported and left out. */
+export function readIds(
+  list: readonly unknown[],
+  path: string,
+  issues: AnswerIssues,
+  read: (v: unknown) => number | undefined = wholeId,
+): number[] {
+  return list.flatMap((v, i) => {
+    const id = read(v);
+    if (id !== undefined) return [id];
+    issues.note(at(path, i), 'is not an id');
+    return [];
+  });
+}

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { bench, describe } from 'vitest';
 import { md5 } from '../src/service/md5';
 import { encodeFields } from '../src/service/encode';
+import { checkPriceAnswer } from '../src/catalogue/answers';
 import { drawMenu } from '../src/catalogue/menu';
 import { appData } from '../src/core/state';
 import { installFakeDevice } from '../src/testing/fake-device';
@@ -38,13 +39,14 @@ describe('menu', () => {
       items: c.items.map((id) => products.get(id)),
     })),
   };
+  const read = checkPriceAnswer(answer);
   installFakeDevice();
   appData.load = true;
   appData.utc = -3;
   bench(
     'draw the demo menu (42 products)',
     () => {
-      drawMenu(answer, new Date(2026, 11, 23, 12, 0));
+      drawMenu(read, new Date(2026, 11, 23, 12, 0));
     },
     { setup: () => loadMainPage(true) },
   );

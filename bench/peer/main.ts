@@ -3,6 +3,7 @@
 import '../../src/styles/app.css';
 import '../../src/styles/shell.css';
 import '../../src/styles/sheets.css';
+import { checkPriceAnswer, type PriceAnswer } from '../../src/catalogue/answers';
 import { drawMenu } from '../../src/catalogue/menu';
 import { appData } from '../../src/core/state';
 import { loadMainPage } from '../../src/testing/page';
@@ -23,7 +24,7 @@ const PICTURE =
     '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" rx="16" fill="#f4d9b8"/></svg>',
   );
 
-function draw(answer: BenchAnswer): void {
+function draw(answer: BenchAnswer, read: PriceAnswer): void {
   if (peer === 'react') {
     drawWithReact(
       answer,
@@ -31,7 +32,7 @@ function draw(answer: BenchAnswer): void {
       document.getElementById('price-list')!,
     );
   } else {
-    drawMenu(answer as unknown as Parameters<typeof drawMenu>[0]);
+    drawMenu(read);
   }
 }
 
@@ -39,8 +40,10 @@ function draw(answer: BenchAnswer): void {
 function timed(count: number, priceShift: number): number {
   // Built outside the timing: a fresh answer, as every refresh brings one.
   const answer = benchAnswer(count, priceShift, [PICTURE]);
+  // The app reads an answer before drawing it; only the drawing is timed, as for the peer.
+  const read = checkPriceAnswer(answer);
   const start = performance.now();
-  draw(answer);
+  draw(answer, read);
   void document.getElementById('price-list')!.getBoundingClientRect().height;
   return performance.now() - start;
 }

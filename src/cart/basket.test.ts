@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { priceList, resetState, userCart, type CartLine } from '../core/state';
+import { resetState, userCart, type CartLine } from '../core/state';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { delCartChanges, getMyBasket, saveCartChanges } from './basket';
 import { BURGER, CROISSANT, loadMenu, loadPage } from './test-fixture';
@@ -93,15 +93,6 @@ describe('getMyBasket', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(bar?.classList.contains('shown')).toBe(true);
     expect(userCart.amount).toBe(100 + 375 + 150);
-  });
-
-  it('a product whose price cannot be read restores at 0, keeping the total a number', async () => {
-    priceList.get(CROISSANT)!.amount = 'по запросу';
-    getMyBasket();
-    fake.lastRequest('getBasket').reply(200, [{ id: CROISSANT, options: [12] }]);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(userCart.items.map((l) => l.amount)).toEqual([0]);
-    expect(userCart.amount).toBe(30);
   });
 
   it.each([

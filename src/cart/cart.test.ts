@@ -171,14 +171,14 @@ describe('updateCartButton', () => {
     [
       'promo min equal to the total',
       [PICKUP],
-      { type: 'sum', sum: 50, min: 180, items: [] },
+      { type: 'sum', sum: 50, min: 180, items: [], name: 'КОД', amount: 0 },
       'Оформить заказ 180 ₽',
       'Скидка 0₽',
     ],
     [
       'promo min one below the total',
       [PICKUP],
-      { type: 'sum', sum: 50, min: 179, items: [] },
+      { type: 'sum', sum: 50, min: 179, items: [], name: 'КОД', amount: 0 },
       'Оформить заказ 130 ₽',
       'Скидка 50₽',
     ],
@@ -293,7 +293,7 @@ describe('the cart sheet', () => {
     // The scale counts the discount; checkout's minimum check does not.
     [
       'a promo of 100',
-      { type: 'sum', sum: 100, min: 0, items: [] },
+      { type: 'sum', sum: 100, min: 0, items: [], name: 'КОД', amount: 0 },
       40,
       '300₽ до минимальной суммы ',
     ],

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetState, type CartLine, type DiscountRecord } from '../core/state';
+import type { AnswerIssue } from '../core/answer-issues';
+import { resetState, type CartLine, type PromoDiscount } from '../core/state';
 import {
   UNAVAILABLE,
   longEnough,
@@ -37,34 +38,64 @@ describe('code length', () => {
 
 describe('reading the answer', () => {
   const good = { type: 'percent', sum: 10, min: 0, items: [], for: 'all', extra: 'kept' };
-  it.each<[string, unknown, boolean]>([
-    ['a full record', { discount: good }, true],
-    ['numbers as text', { discount: { ...good, sum: '10', min: '500' } }, true],
-    ['no items list counts as the whole cart', { discount: { type: 'sum', sum: 5, min: 0 } }, true],
-    ['no discount', { status: 'error', description: 'Нет' }, false],
-    ['a discount that is not a record', { discount: [good] }, false],
-    ['an empty type', { discount: { ...good, type: '' } }, false],
-    ['a sum that is not a number', { discount: { ...good, sum: 'десять' } }, false],
-    ['no minimum', { discount: { ...good, min: undefined } }, false],
-    ['items that are not a list', { discount: { ...good, items: '1,2' } }, false],
-  ])('%s', (_name, answer, usable) => {
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['a full record, further fields kept', { discount: good }, good],
+    [
+      'numbers as text: the minimum by its leading digits, the sum as a decimal',
+      { discount: { ...good, sum: '7.5', min: '500.00' } },
+      { ...good, sum: 7.5, min: 500 },
+    ],
+    [
+      'product ids as digit text',
+      { discount: { ...good, items: ['12', 15] } },
+      { ...good, items: [12, 15] },
+    ],
+    [
+      'no items list counts as the whole cart, no "for" stays absent',
+      { discount: { type: 'sum', sum: 5, min: 0 } },
+      { type: 'sum', sum: 5, min: 0, items: [] },
+    ],
+    ['a null "for" is absent', { discount: { ...good, for: null } }, { ...good, for: undefined }],
+  ])('%s', (_name, answer, expected) => {
     const read = readDiscount(answer);
-    expect(read !== null).toBe(usable);
-    if (usable) expect(read).toBe((answer as { discount: unknown }).discount);
+    expect(read).toStrictEqual(JSON.parse(JSON.stringify(expected)));
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['no discount', { status: 'error', description: 'Нет' }, ['discount']],
+    ['a discount that is not a record', { discount: [good] }, ['discount']],
+    ['an empty type', { discount: { ...good, type: '' } }, ['discount.type']],
+    ['a sum that is not a number', { discount: { ...good, sum: 'десять' } }, ['discount.sum']],
+    ['no minimum', { discount: { ...good, min: undefined } }, ['discount.min']],
+    ['a minimum without digits', { discount: { ...good, min: 'от 500' } }, ['discount.min']],
+    ['items that are not a list', { discount: { ...good, items: '1,2' } }, ['discount.items']],
+    // Dropping the entry could turn a code bound to products into one for the whole cart.
+    ['an item that is no id', { discount: { ...good, items: ['кофе'] } }, ['discount.items[0]']],
+    [
+      'every fault, not only the first',
+      { discount: { ...good, type: 1, sum: null } },
+      ['discount.type', 'discount.sum'],
+    ],
+  ])('refused: %s, naming %j', (_name, answer, paths) => {
+    const issues: AnswerIssue[] = [];
+    expect(readDiscount(answer, (i) => issues.push(i))).toBeNull();
+    expect(issues.map((i) => i.path)).toEqual(paths);
   });
 });
 
 describe('checking a discount against the cart', () => {
-  const whole = (d: Partial<DiscountRecord>): DiscountRecord => ({ min: 0, items: [], ...d });
-  const bound = (items: (number | string)[], d: Partial<DiscountRecord>): DiscountRecord => ({
-    min: 0,
-    items,
-    for: 'first',
-    ...d,
-  });
+  // Discounts as the service sends them, checked as the reading step leaves them.
+  const read = (d: Record<string, unknown>): PromoDiscount => {
+    const discount = readDiscount({ discount: d });
+    if (!discount) throw new Error(`unreadable discount ${JSON.stringify(d)}`);
+    return discount;
+  };
+  const whole = (d: Record<string, unknown>) => read({ min: 0, items: [], ...d });
+  const bound = (items: (number | string)[], d: Record<string, unknown>) =>
+    read({ min: 0, items, for: 'first', ...d });
   const amount = (lines: CartLine[]) => lines.reduce((s, l) => s + l.amount, 0);
 
-  it.each<[string, DiscountRecord, CartLine[], number]>([
+  it.each<[string, PromoDiscount, CartLine[], number]>([
     ['percent 10 of 455, rounded down', whole({ type: 'percent', sum: 10 }), [line(A, 455)], 45],
     // 100 × 0.29 is just below 29 in double precision.
     ['percent 29 of 100, division first', whole({ type: 'percent', sum: 29 }), [line(A, 100)], 28],
@@ -113,7 +144,7 @@ describe('checking a discount against the cart', () => {
       28,
     ],
     [
-      'items compared with line ids as texts',
+      'items sent as digit text match the line ids',
       bound([String(A)], { type: 'sum', sum: 40 }),
       [line(A, 100)],
       40,
@@ -126,7 +157,7 @@ describe('checking a discount against the cart', () => {
     });
   });
 
-  it.each<[string, DiscountRecord, CartLine[], PromoOutcome, string]>([
+  it.each<[string, PromoDiscount, CartLine[], PromoOutcome, string]>([
     [
       'below the minimum',
       whole({ type: 'sum', sum: 100, min: 1000 }),

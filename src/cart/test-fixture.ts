@@ -41,7 +41,7 @@ export function loadPage(): void {
 export function loadMenu(): void {
   for (const o of [
     { id: 12, name: 'Сыр', amount: 30 },
-    { id: 15, name: 'Бекон', amount: '45.00' },
+    { id: 15, name: 'Бекон', amount: 45 },
     { id: 21, name: 'Без молока', amount: 0 },
     { id: 22, name: 'Овсяное', amount: 40 },
     { id: 31, name: 'Лимон', amount: 20 },

@@ -5,11 +5,12 @@ import {
   resetState,
   userCart,
   userData,
+  type CartDiscount,
   type CartLine,
-  type DiscountRecord,
   type LatLng,
 } from '../core/state';
 import { cartTotal, deliveryPrice, discountOf, linePrice, optionText } from './totals';
+import { readDiscount } from './answers';
 import { payableTotal } from './button';
 
 function line(id: number, amount: number, options: number[] = []): CartLine {
@@ -21,7 +22,7 @@ const B = 2;
 
 beforeEach(() => {
   resetState();
-  optList.set(12, { id: 12, name: 'Сыр', amount: '30' });
+  optList.set(12, { id: 12, name: 'Сыр', amount: 30 });
   optList.set(15, { id: 15, name: 'Бекон', amount: 45 });
 });
 
@@ -45,66 +46,77 @@ describe('line prices', () => {
 
 describe('discount', () => {
   const withOption = line(A, 100, [12]);
-  it.each<[string, DiscountRecord, CartLine[], number]>([
+  // Applied as a verified code is: read from the answer, then named.
+  const applied = (d: Record<string, unknown>) => ({
+    ...readDiscount({ discount: d })!,
+    name: 'КОД',
+    amount: 0,
+  });
+  it.each<[string, CartDiscount, CartLine[], number]>([
     ['no promo', {}, [line(A, 455)], 0],
     [
       'percent 10 of 455, rounded down',
-      { type: 'percent', sum: 10, min: 0, items: [] },
+      applied({ type: 'percent', sum: 10, min: 0, items: [] }),
       [line(A, 455)],
       45,
     ],
-    ['fixed for the whole cart', { type: 'sum', sum: '70', min: 0, items: [] }, [line(A, 455)], 70],
+    [
+      'fixed for the whole cart',
+      applied({ type: 'sum', sum: '70', min: 0, items: [] }),
+      [line(A, 455)],
+      70,
+    ],
     [
       'min equal to the total gives nothing',
-      { type: 'sum', sum: 70, min: 455, items: [] },
+      applied({ type: 'sum', sum: 70, min: 455, items: [] }),
       [line(A, 455)],
       0,
     ],
     [
       'one rouble above min counts',
-      { type: 'sum', sum: 70, min: 454, items: [] },
+      applied({ type: 'sum', sum: 70, min: 454, items: [] }),
       [line(A, 455)],
       70,
     ],
     [
       'items [A, B], not "all", lines B, A, A: both A lines, not B',
-      { type: 'percent', sum: 10, min: 0, items: [A, B], for: 'first' },
+      applied({ type: 'percent', sum: 10, min: 0, items: [A, B], for: 'first' }),
       [line(B, 200), line(A, 100), line(A, 100)],
       20,
     ],
     [
       'items [A], "all", fixed 50 over three A lines',
-      { type: 'sum', sum: 50, min: 0, items: [String(A)], for: 'all' },
+      applied({ type: 'sum', sum: 50, min: 0, items: [String(A)], for: 'all' }),
       [line(A, 100), line(A, 100), line(A, 100)],
       150,
     ],
     [
       '"all" matches every listed product',
-      { type: 'sum', sum: 50, min: 0, items: [A, B], for: 'all' },
+      applied({ type: 'sum', sum: 50, min: 0, items: [A, B], for: 'all' }),
       [line(B, 200), line(A, 100)],
       100,
     ],
     [
       'percent on the line price without its options',
-      { type: 'percent', sum: 10, min: 0, items: [A], for: 'all' },
+      applied({ type: 'percent', sum: 10, min: 0, items: [A], for: 'all' }),
       [withOption],
       10,
     ],
     [
       'shares are rounded down once, not per line',
-      { type: 'percent', sum: 10, min: 0, items: [A], for: 'all' },
+      applied({ type: 'percent', sum: 10, min: 0, items: [A], for: 'all' }),
       [line(A, 5), line(A, 5)],
       1,
     ],
     [
       'multiplication before division: 29 % of 100 is 29',
-      { type: 'percent', sum: 29, min: 0, items: [] },
+      applied({ type: 'percent', sum: 29, min: 0, items: [] }),
       [line(A, 100)],
       29,
     ],
     [
       'a bound product absent from the cart',
-      { type: 'sum', sum: 50, min: 0, items: [B] },
+      applied({ type: 'sum', sum: 50, min: 0, items: [B] }),
       [line(A, 100)],
       0,
     ],
@@ -159,7 +171,7 @@ describe('delivery price and payable total', () => {
     userData.delivery = [{ id: 'a1', addr: 'Дом', check: true, lat: 5, lng: 5 }];
     userCart.items = [line(A, 400)];
     userCart.amount = 400;
-    userCart.discount = { type: 'sum', sum: 1000, min: 0, items: [] };
+    userCart.discount = { type: 'sum', sum: 1000, min: 0, items: [], name: 'КОД', amount: 0 };
     expect(payableTotal()).toBe(250 + 400 - 1000);
     expect(userCart.discount.amount).toBe(1000);
   });

@@ -6,11 +6,11 @@ import {
   resetState,
   tempItem,
   userCart,
-  type ProductRecord,
 } from '../core/state';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { closeFrame } from '../shell/sheets';
 import { loadMainPage } from '../testing/page';
+import { checkPriceAnswer } from './answers';
 import { addToCart, openItem, UNAVAILABLE_DESC, UNAVAILABLE_NAME } from './item';
 
 vi.mock('../cart/button', () => ({ updateCartButton: vi.fn() }));
@@ -31,7 +31,8 @@ const OPTIONS: [number, string, number | string][] = [
   [12, 'Корица', 0],
 ];
 
-function product(id: number, extra: Partial<ProductRecord>): ProductRecord {
+// The products and options as the service sends them: the card sees them through the reading step.
+function product(id: number, extra: Record<string, unknown>): Record<string, unknown> {
   return {
     id,
     name: `Товар ${id}`,
@@ -41,7 +42,6 @@ function product(id: number, extra: Partial<ProductRecord>): ProductRecord {
     amount: 100,
     sort: 1,
     options: [],
-    category: 'coffee',
     ...extra,
   };
 }
@@ -77,7 +77,7 @@ const boxOf = (name: string) =>
     (b) => b.dataset.name === name,
   )!;
 
-function loadCard(id: number | string): void {
+function loadCard(id: number): void {
   openItem(id);
   vi.advanceTimersByTime(500 + 50);
 }
@@ -98,8 +98,13 @@ beforeEach(() => {
   fake = installFakeDevice();
   appData.platform = 'Android';
   loadMainPage();
-  for (const [id, name, amount] of OPTIONS) optList.set(id, { id, name, amount });
-  for (const p of PRODUCTS) priceList.set(p.id, p);
+  const read = checkPriceAnswer({
+    promo: [],
+    options: OPTIONS.map(([id, name, amount]) => ({ id, name, amount })),
+    menu: [{ code: 'coffee', items: PRODUCTS }],
+  });
+  for (const o of read.options) optList.set(o.id, o);
+  for (const p of read.menu[0].items) priceList.set(p.id, { ...p, category: 'coffee' });
   vi.mocked(updateCartButton).mockClear();
 });
 
@@ -109,7 +114,7 @@ afterEach(() => {
 
 describe('opening the card', () => {
   it('opens the sheet in its loading state and fills it 500 ms later', () => {
-    openItem('101');
+    openItem(101);
     expect(appData.history).toEqual(['news-page']);
     expect($('news-page-item-name')!.querySelector('.ph')).not.toBeNull();
     expect($('news-page-item-desc')!.querySelector('.ph')).not.toBeNull();
@@ -170,41 +175,6 @@ describe('opening the card', () => {
     expect(document.querySelectorAll('#news-page-item-rev h3')).toHaveLength(heading);
     expect(document.querySelectorAll('#news-page-item-rev .addon-row')).toHaveLength(rows);
   });
-
-  it.each([
-    {
-      what: 'a "select" that is not a list: add-ons instead',
-      select: 'Объём',
-      rows: [],
-      addons: 1,
-    },
-    {
-      what: 'a selector without its list',
-      select: [{ name: 'Объём', type: 'select' }],
-      rows: ['Объём'],
-      addons: 0,
-    },
-    {
-      what: 'an empty selector entry',
-      select: [null, { name: 'Объём', type: 'select', list: null }],
-      rows: ['Объём'],
-      addons: 0,
-    },
-  ])(
-    'odd selectors from the service still give a working card: $what',
-    ({ select, rows, addons }) => {
-      priceList.set(
-        104,
-        product(104, { amount: 120, options: [10], select } as unknown as ProductRecord),
-      );
-      loadCard(104);
-      expect([...document.querySelectorAll('.select-row-label')].map((l) => l.textContent)).toEqual(
-        rows,
-      );
-      expect(document.querySelectorAll('#news-page-item-rev .addon-row')).toHaveLength(addons);
-      expect(addButton().textContent).toBe('120 ₽');
-    },
-  );
 
   it.each([
     { what: 'an unavailable one', next: 555 },

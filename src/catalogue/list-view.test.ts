@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeDevice } from '../testing/fake-device';
 import { loadMainPage } from '../testing/page';
 import { appData, resetState } from '../core/state';
-import { drawMenu } from './menu';
+import { checkPriceAnswer } from './answers';
+import { drawMenu as drawRead } from './menu';
 import { getCat } from './filter';
 import { openItem } from './item';
 import { addCart } from './add';
@@ -13,8 +14,10 @@ vi.mock('./item', async (original) => ({
 }));
 vi.mock('./add', () => ({ addCart: vi.fn() }));
 
-type Answer = Parameters<typeof drawMenu>[0];
-type Item = Answer['menu'][number]['items'][number];
+/** The menu answer as the service sends it; drawn through the reading step, as a load does. */
+type Answer = { promo: unknown[]; options: unknown[]; menu: Record<string, unknown>[] };
+type Item = Record<string, unknown>;
+const drawMenu = (answer: Answer, now?: Date) => drawRead(checkPriceAnswer(answer), now);
 const product = (id: number, sort: number, extra: Partial<Item> = {}): Item => ({
   id,
   name: `Товар ${id}`,

@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { loadMainPage } from '../testing/page';
 import { appData, catList, merchData, optList, priceList, resetState } from '../core/state';
-import { checkWorkTime, drawMenu, loadIndexEvents } from './menu';
+import { checkPriceAnswer } from './answers';
+import { checkWorkTime, drawMenu as drawRead, loadIndexEvents } from './menu';
 
-type Answer = Parameters<typeof drawMenu>[0];
+/** The menu answer as the service sends it; drawn through the reading step, as a load does. */
+type Answer = { promo: unknown[]; options: unknown[]; menu: Record<string, unknown>[] };
+const drawMenu = (answer: Answer, now?: Date) => drawRead(checkPriceAnswer(answer), now);
 const product = (id: number, sort: number, extra: Record<string, unknown> = {}) => ({
   id,
   name: `Товар ${id}`,

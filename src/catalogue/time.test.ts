@@ -27,7 +27,7 @@ describe('merchant time', () => {
     ['8:30', 830],
     ['24:00', 2400],
     ['закрыто', NaN],
-    [null, NaN],
+    ['', NaN],
   ])('reads %j as %d', (text, n) => {
     expect(timeNumber(text)).toBe(n);
   });
@@ -42,8 +42,8 @@ describe('category windows', () => {
     ['18:00', '24:00', 2359, true],
     ['22:00', '02:00', 2300, false],
     ['22:00', '02:00', 100, false],
-    ['08:00', null, 300, true],
-    [null, '11:00', 2300, true],
+    ['08:00', undefined, 300, true],
+    [undefined, '11:00', 2300, true],
     ['вечер', '11:00', 900, false],
   ])('start %j stop %j at %i → %s', (start, stop, now, open) => {
     expect(windowOpen(start, stop, now)).toBe(open);

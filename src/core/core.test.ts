@@ -85,7 +85,7 @@ describe('state records', () => {
     history.push('events-list');
     userData.delivery.push({ id: 'default', addr: 'x', check: true });
     userCart.items.push({ id: 1, name: 'a', img: '', amount: 1, options: [] });
-    userCart.discount.type = 'percent';
+    userCart.discount = { type: 'percent', sum: 10, min: 0, items: [], name: 'КОД', amount: 0 };
     priceList.set(1, {} as never);
     catList.push({ name: 'a', code: 'a', tag: '' });
     resetState();

@@ -250,7 +250,7 @@ describe('zone, minimum order and shipping', () => {
     merchData.shipment = BRACKETS;
     userData.delivery = [home(5, 5)];
     userCart.amount = 1000;
-    userCart.discount = { type: 'fixed', sum: 1, amount: 1 };
+    userCart.discount = { type: 'fixed', sum: 1, min: 0, items: [], name: 'КОД', amount: 1 };
     expect(checkShipping().amount).toBe(200);
     expect(checkMinAmount()).toEqual({ min: 500, free: 1000, id: 'Z' });
   });

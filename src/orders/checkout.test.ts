@@ -147,7 +147,7 @@ beforeEach(() => {
   appData.utc = -3;
   loadPage();
   optList.set(101, { id: 101, name: 'Овсяное молоко', amount: 40 });
-  optList.set(103, { id: 103, name: 'Корица', amount: '0' });
+  optList.set(103, { id: 103, name: 'Корица', amount: 0 });
   fake = installFakeDevice();
   fake.autoReply('getOrder', { json: { id: 0 } });
   vi.mocked(changeAddr).mockClear();
@@ -276,7 +276,15 @@ describe('the addOrder request', () => {
   it('carries the cart with options, the promo and delivery field by field in wire order', () => {
     readyToOrder([COFFEE, CROISSANT, QUICHE]);
     select('addr-1');
-    userCart.discount = { type: 'sum', sum: 50, min: 0, items: [22], for: 'all', name: 'KOFE50' };
+    userCart.discount = {
+      type: 'sum',
+      sum: 50,
+      min: 0,
+      items: [22],
+      for: 'all',
+      name: 'KOFE50',
+      amount: 0,
+    };
     updateCartButton();
     vi.advanceTimersByTime(500);
     cartButton().click();
@@ -357,7 +365,7 @@ describe('the addOrder request', () => {
   it('a promo below every price bracket passes the minimum and sends an empty shipment type', () => {
     readyToOrder([QUICHE, CROISSANT]);
     select('addr-1');
-    userCart.discount = { type: 'sum', sum: 150, min: 0, items: [] };
+    userCart.discount = { type: 'sum', sum: 150, min: 0, items: [], name: 'КОД', amount: 0 };
     updateCartButton();
     vi.advanceTimersByTime(500);
     cartButton().click();
@@ -390,7 +398,7 @@ describe('the addOrder request', () => {
 describe('the answer', () => {
   it('a confirmed order empties the cart, the comment and the promo, then shows the message', async () => {
     readyToOrder();
-    userCart.discount = { type: 'percent', sum: 10, min: 0, items: [], name: 'SALE' };
+    userCart.discount = { type: 'percent', sum: 10, min: 0, items: [], name: 'SALE', amount: 0 };
     cartButton().click();
     await answer((r) =>
       r.reply(200, { status: 'success', code: 200, result: 1, message: 'Заказ №1001 принят.' }),
@@ -498,7 +506,7 @@ describe('the answer', () => {
     ],
   ])('%s and keeps the cart, the fields and the promo', async (_name, reply, message) => {
     readyToOrder();
-    userCart.discount = { type: 'percent', sum: 10, min: 0, items: [], name: 'SALE' };
+    userCart.discount = { type: 'percent', sum: 10, min: 0, items: [], name: 'SALE', amount: 0 };
     cartButton().click();
     await answer(reply);
     expect(alerts()).toEqual([[message, 'Ошибка', 'Понятно']]);

@@ -5,10 +5,10 @@ import {
   UNAVAILABLE,
   longEnough,
   promoOutcome,
-  readDiscount,
   refusalText,
   type PromoOutcome,
 } from './promo-rules';
+import { readDiscount } from './answers';
 import { BURGER, COFFEE, CROISSANT, loadMenu } from './test-fixture';
 
 function line(id: number, amount: number, options: number[] = []): CartLine {
@@ -42,7 +42,7 @@ describe('reading the answer', () => {
     ['a full record, further fields kept', { discount: good }, good],
     [
       'numbers as text: the minimum by its leading digits, the sum as a decimal',
-      { discount: { ...good, sum: '7.5', min: '500.00' } },
+      { discount: { ...good, sum: '7.5', min: '500.50' } },
       { ...good, sum: 7.5, min: 500 },
     ],
     [

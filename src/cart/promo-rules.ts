@@ -32,8 +32,6 @@ export function longEnough(code: string): boolean {
   return Array.from(code).length >= 5;
 }
 
-export { readDiscount } from './answers';
-
 /**
  * Checks a discount against the cart. The percentage is amount × (sum ÷ 100), the division
  * first; the cart button later recomputes it with the multiplication first.

@@ -9,14 +9,8 @@ import { METHODS } from '../service/methods';
 import { call } from '../service/send';
 import { updateCartButton } from './button';
 import { uploadEventsList } from './sheet';
-import {
-  APPLIED,
-  TOO_SHORT,
-  longEnough,
-  promoOutcome,
-  readDiscount,
-  refusalText,
-} from './promo-rules';
+import { APPLIED, TOO_SHORT, longEnough, promoOutcome, refusalText } from './promo-rules';
+import { readDiscount } from './answers';
 import { BUTTON_ATTRS } from '../shell/keys';
 import { setAction } from '../core/listen';
 

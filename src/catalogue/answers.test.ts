@@ -44,6 +44,12 @@ describe('checkPriceAnswer', () => {
       ['menu[1].items[0].select[1].list'],
       [],
     ],
+    [
+      'an empty selector entry and one whose list is null',
+      [product({ select: [null, { name: 'Объём', type: 'select', list: null }] })],
+      ['menu[1].items[0].select[0]', 'menu[1].items[0].select[1].list'],
+      [],
+    ],
     ['a product that is not a record', [product({ id: 2 }), 7], ['menu[1].items[1]'], [2]],
     [
       'a price that is not a number',
@@ -81,5 +87,136 @@ describe('checkPriceAnswer', () => {
     const { issues, thrown } = issuesOf(value);
     expect(issues.map((i) => i.path)).toEqual(paths);
     expect(thrown).toBeInstanceOf(AnswerError);
+  });
+});
+
+describe('reading the menu into records', () => {
+  /** The one product of a one-category menu as read, and what was reported. */
+  function readProduct(fields: Record<string, unknown>) {
+    const issues: AnswerIssue[] = [];
+    const read = checkPriceAnswer(
+      { promo: [], options: [], menu: [{ code: 'a', items: [product(fields)] }] },
+      (i) => issues.push(i),
+    );
+    return { record: read.menu[0].items[0], paths: issues.map((i) => i.path) };
+  }
+
+  it('reads every field the app uses into its type and keeps no other', () => {
+    const { record, paths } = readProduct({
+      id: '7',
+      name: 'Латте',
+      preview: '/p.jpg',
+      image: '/i.jpg',
+      details: '<b>Кофе</b>',
+      amount: '150.00',
+      sort: '3',
+      options: ['10', 11],
+      select: [{ name: 'Объём', type: 'select', list: ['1', 2] }],
+      weight: '300 мл',
+    });
+    expect(record).toStrictEqual({
+      id: 7,
+      name: 'Латте',
+      preview: '/p.jpg',
+      image: '/i.jpg',
+      details: '<b>Кофе</b>',
+      amount: 150,
+      sort: 3,
+      options: [10, 11],
+      select: [{ name: 'Объём', type: 'select', list: [1, 2] }],
+    });
+    expect(paths).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string[]]>([
+    ['absent texts read as empty', { name: null }, { name: '', preview: '', details: '' }, []],
+    ['a name sent as a number', { name: 7 }, { name: '7' }, []],
+    ['a name that is no text', { name: { ru: 'x' } }, { name: '' }, ['menu[0].items[0].name']],
+    ['a price with a fraction', { amount: 150.7 }, { amount: 150 }, []],
+    ['a price of digits and words', { amount: '99 руб.' }, { amount: 99 }, []],
+    ['no sort sorts first', {}, { sort: 0 }, []],
+    ['a sort that is no number', { sort: 'верх' }, { sort: 0 }, ['menu[0].items[0].sort']],
+    [
+      'option ids that do not read are left out',
+      { options: [10, 'сыр', '11'] },
+      { options: [10, 11] },
+      ['menu[0].items[0].options[1]'],
+    ],
+    [
+      'selector option ids likewise',
+      { select: [{ name: 's', type: 'multi', list: [1, null] }] },
+      { select: [{ name: 's', type: 'multi', list: [1] }] },
+      ['menu[0].items[0].select[0].list[1]'],
+    ],
+  ])('%s', (_name, fields, expected, paths) => {
+    const read = readProduct(fields);
+    expect(read.record).toMatchObject(expected);
+    expect(read.paths).toEqual(paths);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+  ])('selectors sent %s are left out of the record', (_name, select) => {
+    expect(readProduct({ select }).record).not.toHaveProperty('select');
+  });
+
+  it('options and promotions: prices by their leading digits, texts as texts', () => {
+    const issues: AnswerIssue[] = [];
+    const read = checkPriceAnswer(
+      {
+        promo: [
+          { id: 3, name: 'Акция', image: '/a.jpg', amount: '150.00' },
+          { id: 'скоро', amount: 90 },
+        ],
+        options: [
+          { id: 1, name: 'Стандарт', amount: '0.00' },
+          { id: 2, amount: 40 },
+        ],
+        menu: [],
+      },
+      (i) => issues.push(i),
+    );
+    expect(read.options).toStrictEqual([
+      { id: 1, name: 'Стандарт', amount: 0 },
+      { id: 2, name: '', amount: 40 },
+    ]);
+    expect(read.promo).toStrictEqual([
+      { id: 3, name: 'Акция', image: '/a.jpg', amount: 150 },
+      // Kept, as it was always shown; its card opens as unavailable.
+      { id: NaN, name: '', image: '', amount: 90 },
+    ]);
+    expect(issues.map((i) => i.path)).toEqual(['promo[1].id']);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | null, string[]]>([
+    ['null ends read as no window', { start: null, stop: null }, { code: 'c', tag: '' }, []],
+    [
+      'a window as sent',
+      { start: '08:00', stop: '11:00', tag: 'хит' },
+      { start: '08:00', stop: '11:00', tag: 'хит' },
+      [],
+    ],
+    ['a code sent as a number', { code: 5 }, { code: '5' }, []],
+    // As before: a window with an end that reads as no time never opens.
+    [
+      'an end that is no text, with the other present',
+      { start: 800, stop: '11:00' },
+      null,
+      ['menu[0].start'],
+    ],
+    ['an end that is no text, alone', { start: {}, stop: null }, { code: 'c' }, ['menu[0].start']],
+  ])('categories: %s', (_name, fields, expected, paths) => {
+    const issues: AnswerIssue[] = [];
+    const read = checkPriceAnswer(
+      { promo: [], options: [], menu: [{ code: 'c', name: 'К', items: [], ...fields }] },
+      (i) => issues.push(i),
+    );
+    if (expected === null) expect(read.menu).toEqual([]);
+    else {
+      expect(read.menu[0]).toMatchObject(expected);
+      if (!('start' in expected)) expect(read.menu[0]).not.toHaveProperty('start');
+    }
+    expect(issues.map((i) => i.path)).toEqual(paths);
   });
 });

@@ -1,12 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  appData,
-  optList,
-  priceList,
-  resetState,
-  tempItem,
-  userCart,
-} from '../core/state';
+import { appData, optList, priceList, resetState, tempItem, userCart } from '../core/state';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { closeFrame } from '../shell/sheets';
 import { loadMainPage } from '../testing/page';

@@ -76,9 +76,10 @@ export function loadIndexEvents(): void {
       ok: (answer) => {
         const left: AnswerIssue[] = [];
         const menu = checkPriceAnswer(answer, (issue) => left.push(issue));
-        // Entries of the wrong form are left out; the rest is drawn. One report per answer.
+        // Entries of the wrong form are left out and fields read as absent; the rest is drawn.
+        // One report per answer.
         if (left.length > 0) {
-          console.error(`getPrice: left out ${left.map(describeIssue).join('; ')}`);
+          console.error(`getPrice: ${left.map(describeIssue).join('; ')}`);
         }
         drawMenu(menu);
       },

@@ -15,8 +15,7 @@ import { buildRequest, mirrorAccepted, readJson } from '../../src/service/send';
 import { fetchHttp } from '../../src/platform/shared/http';
 import { checkCustomerAnswer, checkMerchantAnswer } from '../../src/app/answers';
 import { checkPriceAnswer } from '../../src/catalogue/answers';
-import { checkBasketAnswer } from '../../src/cart/answers';
-import { readDiscount } from '../../src/cart/promo-rules';
+import { checkBasketAnswer, readDiscount } from '../../src/cart/answers';
 import { checkActiveOrder, checkOrderInfo, readOrderAnswer } from '../../src/orders/answers';
 import { checkOfferAnswer } from '../../src/engagement/answers';
 
@@ -309,7 +308,7 @@ export async function runConformance(opts: ConformanceOptions): Promise<Report> 
     if (added.passed) {
       await run.check('getBasket', 'holds the line just added', {}, (body) => {
         const { value, issues } = judge(checkBasketAnswer, body);
-        if (value && !value.some((b) => toInt(b.id) === product?.id)) {
+        if (value && !value.some((b) => b.id === product?.id)) {
           issues.push({ path: '', problem: `has no line with id ${product?.id}` });
         }
         return issues;

@@ -6,8 +6,6 @@ import { toInt } from '../core/money';
 import { isRecord } from '../core/records';
 import type { OptionRecord, ProductRecord, Selector } from '../core/state';
 
-export { wholeId };
-
 export interface PromoEntry {
   /** NaN when the service sent no id: the card then opens as unavailable. */
   id: number;

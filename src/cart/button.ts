@@ -47,7 +47,7 @@ export function payableTotal(): number {
   if (hasDiscount(d)) {
     const discount = discountOf(d, userCart.items, userCart.amount);
     payable -= discount;
-    d.amount = discount;
+    userCart.discount.amount = discount;
     showDiscount(discount);
   }
   return payable;

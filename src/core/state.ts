@@ -1,5 +1,6 @@
 // The nine records of the run. They are plain mutable objects shared by every subsystem;
-// resetState() returns them to their start values (restart and tests).
+// resetState() returns them to their start values (restart and tests). Each field names the
+// modules that write it; every other module only reads it (state.test.ts holds them to that).
 import type { LatLng, MapPolygon } from './map-services';
 import { settings, siteUrl } from './settings';
 import type { SheetId } from './sheet-ids';
@@ -7,6 +8,7 @@ import type { SheetId } from './sheet-ids';
 export interface DeliveryEntry {
   id: string;
   addr: string;
+  /** The selected entry; written by delivery/addresses and delivery/address-add. */
   check: boolean;
   lat?: number | string;
   lng?: number | string;
@@ -131,67 +133,67 @@ export interface ZoneShape {
 
 function freshAppData() {
   return {
-    lang: settings.lang,
-    version: settings.version,
-    endpoint: siteUrl() + 'v2/',
-    merchant: settings.merchant,
-    lat: settings.lat,
-    lng: settings.lng,
-    pushId: settings.pushId,
-    astore: settings.astore,
-    gplay: settings.gplay,
-    tips: settings.tips,
-    connect: 0,
-    fprint: undefined as string | undefined,
-    utc: 0,
-    platform: undefined as string | undefined,
-    view: 0,
-    history: [] as SheetId[],
-    load: false,
-    update: 0,
-    push: false,
-    promo: false,
-    backbutt: false,
+    lang: settings.lang, // from the settings; never written
+    version: settings.version, // from the settings; never written
+    endpoint: siteUrl() + 'v2/', // from the settings; never written
+    merchant: settings.merchant, // from the settings; never written
+    lat: settings.lat, // from the settings; never written
+    lng: settings.lng, // from the settings; never written
+    pushId: settings.pushId, // from the settings; never written
+    astore: settings.astore, // from the settings; never written
+    gplay: settings.gplay, // from the settings; never written
+    tips: settings.tips, // from the settings; never written
+    connect: 0, // written by app/startup
+    fprint: undefined as string | undefined, // written by app/startup
+    utc: 0, // written by service/identity
+    platform: undefined as string | undefined, // written by app/startup
+    view: 0, // written by shell/sheets
+    history: [] as SheetId[], // written by shell/sheets
+    load: false, // written by catalogue/menu
+    update: 0, // written by catalogue/menu
+    push: false, // written by engagement/push
+    promo: false, // written by catalogue/menu
+    backbutt: false, // written by shell/sheets, app/startup
   };
 }
 
 function freshUserData() {
   return {
-    name: undefined as string | undefined,
-    phone: undefined as string | undefined,
-    active: false,
-    delivery: [] as DeliveryEntry[],
-    payment: '',
-    push: { status: false, key: undefined as string | undefined },
-    update: 0,
+    name: undefined as string | undefined, // written by app/startup
+    phone: undefined as string | undefined, // written by app/startup
+    active: false, // written by app/startup
+    delivery: [] as DeliveryEntry[], // written by app/startup, delivery/address-add, delivery/addresses
+    payment: '', // written by app/startup, cart/payment
+    push: { status: false, key: undefined as string | undefined }, // written by app/startup, engagement/push
+    update: 0, // written by app/startup
   };
 }
 
 function freshMerchData() {
   return {
-    name: undefined as string | undefined,
-    desc: undefined as string | undefined,
-    short: undefined as string | undefined,
-    addr: undefined as string | undefined,
-    org: undefined as string | undefined,
-    inn: undefined as string | undefined,
-    ogrn: undefined as string | undefined,
-    offer: undefined as string | undefined,
-    whatsapp: undefined as string | undefined,
-    shipment: [] as ShipmentRow[],
-    payments: [] as PaymentMethod[],
-    pickup: 15,
-    start: undefined as string | undefined,
-    finish: undefined as string | undefined,
-    news: [] as NewsRow[],
+    name: undefined as string | undefined, // written by app/startup
+    desc: undefined as string | undefined, // written by app/startup
+    short: undefined as string | undefined, // written by app/startup
+    addr: undefined as string | undefined, // written by app/startup
+    org: undefined as string | undefined, // written by app/startup
+    inn: undefined as string | undefined, // written by app/startup
+    ogrn: undefined as string | undefined, // written by app/startup
+    offer: undefined as string | undefined, // written by app/startup
+    whatsapp: undefined as string | undefined, // written by app/startup
+    shipment: [] as ShipmentRow[], // written by app/startup
+    payments: [] as PaymentMethod[], // written by app/startup
+    pickup: 15, // never written: the pickup time in minutes
+    start: undefined as string | undefined, // written by app/startup
+    finish: undefined as string | undefined, // written by app/startup
+    news: [] as NewsRow[], // written by app/startup
   };
 }
 
 function freshUserCart() {
   return {
-    amount: 0,
-    items: [] as CartLine[],
-    discount: {} as CartDiscount,
+    amount: 0, // written by cart/button, orders/checkout
+    items: [] as CartLine[], // written by cart/basket, cart/sheet, orders/checkout
+    discount: {} as CartDiscount, // written by cart/promo, cart/button (its amount)
   };
 }
 
@@ -203,12 +205,12 @@ export type UserCart = ReturnType<typeof freshUserCart>;
 export const appData: AppData = freshAppData();
 export const userData: UserData = freshUserData();
 export const merchData: MerchData = freshMerchData();
-export const priceList = new Map<number, ProductRecord>();
-export const optList = new Map<number, OptionRecord>();
-export const catList: CategoryRecord[] = [];
+export const priceList = new Map<number, ProductRecord>(); // written by catalogue/menu
+export const optList = new Map<number, OptionRecord>(); // written by catalogue/menu
+export const catList: CategoryRecord[] = []; // written by catalogue/menu
 export const userCart: UserCart = freshUserCart();
-export const tempItem: SelectorCopy[] = [];
-export const newPoly: { data: ZoneShape[] } = { data: [] };
+export const tempItem: SelectorCopy[] = []; // written by catalogue/item, catalogue/add
+export const newPoly: { data: ZoneShape[] } = { data: [] }; // written by delivery/map
 
 function replace<T extends object>(target: T, fresh: T): void {
   for (const key of Object.keys(target)) delete (target as Record<string, unknown>)[key];

@@ -76,7 +76,10 @@ function serveBenchPage(): Promise<{ url: string; server: Server }> {
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+  const upper = s[mid];
+  const lower = s[mid - 1];
+  if (upper === undefined) return NaN;
+  return s.length % 2 || lower === undefined ? upper : (lower + upper) / 2;
 };
 
 async function newPage(browser: Browser, rate: number): Promise<Page> {

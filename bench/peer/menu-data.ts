@@ -51,7 +51,7 @@ export function benchAnswer(count: number, priceShift = 0, pictures = ['']): Ben
   for (let c = 0; c * PER_CATEGORY < count; c++) {
     const items: BenchProduct[] = [];
     for (let i = c * PER_CATEGORY; i < Math.min(count, (c + 1) * PER_CATEGORY); i++) {
-      const picture = pictures[i % pictures.length];
+      const picture = pictures[i % pictures.length] ?? '';
       items.push({
         id: i + 1,
         name: `${NAMES[i % NAMES.length]} №${i + 1}`,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { first } from '../testing/must';
 import { byId } from '../core/dom';
 import { wireFakes } from '../testing/links';
 import { appData, resetState, userData } from '../core/state';
@@ -46,7 +47,7 @@ function knownCustomerInCart(): void {
 
 function askAndConfirm(): FakeRequest {
   knownLine().click();
-  fake.confirms[0].press(1);
+  first(fake.confirms).press(1);
   return fake.lastRequest('deleteUser');
 }
 

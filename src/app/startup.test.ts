@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { first } from '../testing/must';
 import { installFakeDevice, type FakeAnswer, type FakeDevice } from '../testing/fake-device';
 import { loadMainPage } from '../testing/page';
 import { appData, merchData, resetState, userData } from '../core/state';
@@ -133,12 +134,12 @@ describe('start-up chain', () => {
     await vi.advanceTimersByTimeAsync(1500 * 4);
     expect(sent('getMerchant')).toBe(6);
     expect(fake.alerts).toHaveLength(1);
-    expect(fake.alerts[0]).toMatchObject(CONNECTION);
+    expect(first(fake.alerts)).toMatchObject(CONNECTION);
     expect(appData.connect).toBe(0);
 
     await vi.advanceTimersByTimeAsync(10_000);
     expect(sent('getMerchant')).toBe(6);
-    fake.alerts[0].dismiss();
+    first(fake.alerts).dismiss();
     await vi.advanceTimersByTimeAsync(1500 * 5);
     expect(sent('getMerchant')).toBe(12);
     expect(fake.alerts).toHaveLength(2);
@@ -166,16 +167,16 @@ describe('start-up chain', () => {
 
   it('a failed customer gets the connection dialog whose button asks again', async () => {
     fake.autoReply('getMerchant', merchant());
-    let first = true;
+    let failed = false;
     fake.autoReply('getCustomer', () =>
-      first ? ((first = false), { status: 502, text: 'bad gateway' }) : customer,
+      failed ? customer : ((failed = true), { status: 502, text: 'bad gateway' }),
     );
     getMerchant();
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.alerts).toHaveLength(1);
-    expect(fake.alerts[0]).toMatchObject(CONNECTION);
+    expect(first(fake.alerts)).toMatchObject(CONNECTION);
     expect(calls).not.toContain('loadIndexEvents');
-    fake.alerts[0].dismiss();
+    first(fake.alerts).dismiss();
     await vi.advanceTimersByTimeAsync(0);
     expect(sent('getCustomer')).toBe(2);
     expect(calls).toContain('loadIndexEvents');
@@ -317,7 +318,7 @@ describe('resume, refresh and link opens', () => {
     updateCustomer();
     await vi.advanceTimersByTimeAsync(0);
     expect(userData.name).toBe('Борис');
-    expect(userData.delivery[0].addr).toBe('Новый');
+    expect(userData.delivery[0]?.addr).toBe('Новый');
     expect(userData.update).toBe(1);
     expect(document.getElementById('head-title')?.textContent).toBe('ул. Пушкина, 12');
     expect(calls).toEqual([]);

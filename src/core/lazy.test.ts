@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { first, nth } from '../testing/must';
 import { lazyPart } from './lazy';
 import { purifier, setRichText } from './dom';
 
@@ -19,7 +20,7 @@ describe('parts loaded on demand', () => {
     part.use((m) => seen.push(`second ${m.name}`));
     expect(part.now()).toBeUndefined();
     expect(importer).toHaveBeenCalledTimes(1);
-    loads[0].resolve({ name: 'карта' });
+    first(loads).resolve({ name: 'карта' });
     await Promise.resolve();
     await Promise.resolve();
     expect(seen).toEqual(['first карта', 'second карта']);
@@ -33,11 +34,11 @@ describe('parts loaded on demand', () => {
     const { part, importer, loads } = manualPart();
     const seen: string[] = [];
     part.use((m) => seen.push(m.name));
-    loads[0].reject(new Error('offline'));
+    first(loads).reject(new Error('offline'));
     await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
     part.prefetch();
     expect(importer).toHaveBeenCalledTimes(2);
-    loads[1].resolve({ name: 'снова' });
+    nth(loads, 1).resolve({ name: 'снова' });
     await expect(part.load()).resolves.toEqual({ name: 'снова' });
     expect(seen).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { first } from '../testing/must';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { appData, resetState } from '../core/state';
 import { call } from './send';
@@ -106,7 +107,7 @@ describe('a mirror call the service refused', () => {
     expect(fake.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
       [message, 'Ошибка', 'Понятно'],
     ]);
-    fake.alerts[0].dismiss();
+    first(fake.alerts).dismiss();
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual(['refused']);
     expect(fake.requests).toHaveLength(1);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { first } from '../testing/must';
 import { on } from '../core/events';
 import type { SheetId } from '../core/sheet-ids';
 import { wireFakes } from '../testing/links';
@@ -221,7 +222,7 @@ describe('the back button', () => {
       { message: 'Хотите выйти из приложения?', title: 'Выход', button: 'Продолжить' },
     ]);
     expect(exitFromApp).not.toHaveBeenCalled();
-    fake.alerts[0].dismiss();
+    first(fake.alerts).dismiss();
     expect(exitFromApp).toHaveBeenCalledTimes(1);
   });
 

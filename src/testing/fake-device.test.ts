@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { first } from './must';
 import { device, NetworkError, PAYMENT_OPTIONS } from '../core/device';
 import { installFakeDevice } from './fake-device';
 
@@ -107,18 +108,18 @@ describe('fake device dialogs, windows and events', () => {
     const answer = vi.fn();
     device().showAlert('Нет связи', retry, 'Ошибка', 'Повторить');
     device().showConfirm('Удалить?', answer, '', ['Да', 'Нет']);
-    expect(fake.alerts[0]).toMatchObject({
+    expect(first(fake.alerts)).toMatchObject({
       message: 'Нет связи',
       title: 'Ошибка',
       button: 'Повторить',
     });
     expect(retry).not.toHaveBeenCalled();
-    fake.alerts[0].dismiss();
-    expect(() => fake.alerts[0].dismiss()).toThrow();
+    first(fake.alerts).dismiss();
+    expect(() => first(fake.alerts).dismiss()).toThrow();
     expect(retry).toHaveBeenCalledTimes(1);
-    expect(() => fake.confirms[0].press(3)).toThrow(/no button 3/);
-    fake.confirms[0].press(2);
-    expect(fake.confirms[0].answer).toBe(2);
+    expect(() => first(fake.confirms).press(3)).toThrow(/no button 3/);
+    first(fake.confirms).press(2);
+    expect(first(fake.confirms).answer).toBe(2);
     expect(answer.mock.calls).toEqual([[2]]);
   });
 
@@ -126,12 +127,12 @@ describe('fake device dialogs, windows and events', () => {
     const fake = installFakeDevice();
     const loads: string[] = [];
     const win = device().openInAppBrowser('https://p/1', PAYMENT_OPTIONS, (u) => loads.push(u));
-    fake.browsers[0].load('https://p/2');
+    first(fake.browsers).load('https://p/2');
     win.close();
     win.close();
-    fake.browsers[0].load('https://p/result');
+    first(fake.browsers).load('https://p/result');
     expect(loads).toEqual(['https://p/2']);
-    expect(fake.browsers[0]).toMatchObject({ url: 'https://p/1', closed: true, closeCalls: 2 });
+    expect(first(fake.browsers)).toMatchObject({ url: 'https://p/1', closed: true, closeCalls: 2 });
   });
 
   it('runs a ready handler subscribed after ready at once', () => {

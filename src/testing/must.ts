@@ -6,7 +6,12 @@ export function must<T>(value: T | null | undefined, what: string): T {
   return value;
 }
 
+/** The item at an index of a list that the test expects to be that long. */
+export function nth<T>(list: ArrayLike<T>, index: number, what = `item ${index}`): T {
+  return must(list[index], what);
+}
+
 /** The first item of a list that the test expects to hold at least one. */
 export function first<T>(list: ArrayLike<T>, what = 'the first item'): T {
-  return must(list[0], what);
+  return nth(list, 0, what);
 }

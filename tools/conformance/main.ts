@@ -30,6 +30,7 @@ function parseArgs(argv: string[]): Args | string {
   const args: Partial<Args> = { orders: false, json: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
+    if (a === undefined) continue;
     const value = (): string | undefined => argv[++i];
     if (a === '--orders') args.orders = true;
     else if (a === '--json') args.json = true;

@@ -27,10 +27,10 @@ export function table(report: Report): string {
   const cells = report.rows.map((r) => [r.method, r.verb, r.check, LABEL[r.result], differed(r)]);
   const widths = head
     .slice(0, 4)
-    .map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+    .map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]?.length ?? 0)));
   const line = (c: string[]) =>
     c
-      .map((v, i) => (i < 4 ? v.padEnd(widths[i]) : v))
+      .map((v, i) => (i < 4 ? v.padEnd(widths[i] ?? 0) : v))
       .join('  ')
       .trimEnd();
   const rule = widths.map((w) => '-'.repeat(w)).join('  ') + '  ' + '-'.repeat(20);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { first, nth } from '../../testing/must';
 import { LINK_OPTIONS, PAYMENT_OPTIONS } from '../../core/device';
 import {
   LOAD_FAILED,
@@ -70,7 +71,7 @@ describe('native in-app browser', () => {
 
   it('sees a redirect during load into a banking app before it leaves, and never follows it', () => {
     openNativeBrowser('https://pay.example/1', PAYMENT_OPTIONS, record, askRetry, plugin);
-    const [ref] = refs;
+    const ref = first(refs);
     // iOS asks for the first page too: web pages go on loading, unreported until they finish.
     ref.emit('beforeload', 'https://pay.example/1');
     ref.emit('beforeload', 'https://pay.example/2');
@@ -90,16 +91,16 @@ describe('native in-app browser', () => {
     ['loadstart', 'btripsexpenses://sbolpay/x'],
   ])('reports a link in another scheme from %s, once', (type, url) => {
     openNativeBrowser('https://pay.example/1', PAYMENT_OPTIONS, record, askRetry, plugin);
-    refs[0].emit(type, url);
-    refs[0].emit('beforeload', url);
-    refs[0].emit('loadstart', 'https://pay.example/1');
+    first(refs).emit(type, url);
+    first(refs).emit('beforeload', url);
+    first(refs).emit('loadstart', 'https://pay.example/1');
     expect(loads).toEqual([url]);
   });
 
   it('reports each page that finished loading, redirects included', () => {
     openNativeBrowser('https://site.example/payment/k', PAYMENT_OPTIONS, record, askRetry, plugin);
-    refs[0].emit('loadstop', 'https://site.example/payment/k');
-    refs[0].emit('loadstop', 'https://site.example/payment/result');
+    first(refs).emit('loadstop', 'https://site.example/payment/k');
+    first(refs).emit('loadstop', 'https://site.example/payment/result');
     expect(loads).toEqual([
       'https://site.example/payment/k',
       'https://site.example/payment/result',
@@ -114,25 +115,25 @@ describe('native in-app browser', () => {
       askRetry,
       plugin,
     );
-    refs[0].emit('loaderror', 'https://pay.example/1', { code: -1009, message: 'offline' });
-    expect(refs[0].closed).toBe(1);
+    first(refs).emit('loaderror', 'https://pay.example/1', { code: -1009, message: 'offline' });
+    expect(first(refs).closed).toBe(1);
     expect(asked).toHaveLength(1);
-    expect(asked[0]).toMatchObject(LOAD_FAILED);
+    expect(first(asked)).toMatchObject(LOAD_FAILED);
 
-    asked[0].answer(1); // "Повторить": the same page in a new window, still watched
+    first(asked).answer(1); // "Повторить": the same page in a new window, still watched
     expect(refs).toHaveLength(2);
-    expect(refs[1].url).toBe('https://pay.example/1');
-    refs[0].emit('loadstop', 'https://pay.example/old'); // the closed window no longer counts
-    refs[1].emit('loadstop', 'https://pay.example/payment/result');
+    expect(nth(refs, 1).url).toBe('https://pay.example/1');
+    first(refs).emit('loadstop', 'https://pay.example/old'); // the closed window no longer counts
+    nth(refs, 1).emit('loadstop', 'https://pay.example/payment/result');
     expect(loads).toEqual(['https://pay.example/payment/result']);
 
-    refs[1].emit('loaderror', 'https://pay.example/payment/result', { code: '-6' });
-    asked[1].answer(2); // "Закрыть"
-    refs[1].emit('loadstop', 'https://pay.example/late');
+    nth(refs, 1).emit('loaderror', 'https://pay.example/payment/result', { code: '-6' });
+    nth(asked, 1).answer(2); // "Закрыть"
+    nth(refs, 1).emit('loadstop', 'https://pay.example/late');
     expect(refs).toHaveLength(2);
     expect(loads).toHaveLength(1);
     win.close();
-    expect(refs[1].closed).toBe(1);
+    expect(nth(refs, 1).closed).toBe(1);
   });
 
   it.each([
@@ -142,24 +143,24 @@ describe('native in-app browser', () => {
     ['another scheme', 'sberpay://x', -1],
   ])('%s is not a failed page', (_name, url, code) => {
     openNativeBrowser('https://pay.example/1', PAYMENT_OPTIONS, record, askRetry, plugin);
-    refs[0].emit('loaderror', url, { code });
+    first(refs).emit('loaderror', url, { code });
     expect(asked).toEqual([]);
-    expect(refs[0].closed).toBe(0);
+    expect(first(refs).closed).toBe(0);
   });
 
   it('stops reporting once closed by the app or by the customer; a new window replaces the old', () => {
-    const first = openNativeBrowser('https://a.example/', LINK_OPTIONS, record, askRetry, plugin);
-    first.close();
-    first.close();
-    expect(refs[0].closed).toBe(1);
-    refs[0].emit('loadstop', 'https://a.example/next');
+    const win = openNativeBrowser('https://a.example/', LINK_OPTIONS, record, askRetry, plugin);
+    win.close();
+    win.close();
+    expect(first(refs).closed).toBe(1);
+    first(refs).emit('loadstop', 'https://a.example/next');
 
     openNativeBrowser('https://b.example/', LINK_OPTIONS, record, askRetry, plugin);
-    refs[1].emit('exit', '');
-    refs[1].emit('beforeload', 'sberpay://late');
+    nth(refs, 1).emit('exit', '');
+    nth(refs, 1).emit('beforeload', 'sberpay://late');
     openNativeBrowser('https://c.example/', LINK_OPTIONS, record, askRetry, plugin);
     openNativeBrowser('https://d.example/', LINK_OPTIONS, record, askRetry, plugin);
-    expect(refs[2].closed).toBe(1);
+    expect(nth(refs, 2).closed).toBe(1);
     expect(loads).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nth } from '../../testing/must';
 import { UUID_KEY } from '../shared/identity';
 
 // Plugins as event sources: addListener keeps the handler, emit() plays the native side.
@@ -191,7 +192,7 @@ describe('native dialogs', () => {
       '.dlg[data-kind="confirm"] .dlg-button',
     );
     expect(buttons).toHaveLength(3);
-    buttons[2].click();
+    nth(buttons, 2).click();
     await flush();
     expect(action).toHaveBeenCalledWith(3);
     expect(m.confirm).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { first, nth } from '../../testing/must';
 import { LINK_OPTIONS, PAYMENT_OPTIONS } from '../../core/device';
 import { WATCH_MS } from './browser';
 import { createWebDevice, type WebDevice } from './index';
@@ -74,7 +75,7 @@ describe('web in-app browser', () => {
   it('opens the page in a tab that has no way back to the app, behind a modal panel', () => {
     dev.openInAppBrowser('/pay/1', PAYMENT_OPTIONS, record);
     expect(open).toHaveBeenCalledTimes(1);
-    const [tab] = tabs;
+    const tab = first(tabs);
     expect(tab.opener).toBeNull();
     expect(tab.href).toBe('http://localhost:3000/pay/1');
     expect(panel()?.open).toBe(true);
@@ -84,7 +85,7 @@ describe('web in-app browser', () => {
 
   it('reports each page of the app origin once it has loaded, and runs the link watcher in it', async () => {
     dev.openInAppBrowser('/pay/1', PAYMENT_OPTIONS, record);
-    const [tab] = tabs;
+    const tab = first(tabs);
     tab.go('http://localhost:3000/pay/1', 'loading');
     await vi.advanceTimersByTimeAsync(WATCH_MS * 3);
     expect(loads).toEqual([]);
@@ -132,7 +133,7 @@ describe('web in-app browser', () => {
     expect(back).toHaveBeenCalledTimes(1);
     expect(panel()).not.toBeNull();
 
-    tabs[0].closed = true;
+    first(tabs).closed = true;
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
     Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
@@ -145,9 +146,9 @@ describe('web in-app browser', () => {
     const win = dev.openInAppBrowser('/pay/1', PAYMENT_OPTIONS, record);
     win.close();
     expect(panel()).toBeNull();
-    expect(tabs[0].closed).toBe(true);
-    tabs[0].closed = false;
-    tabs[0].go('http://localhost:3000/payment/result');
+    expect(first(tabs).closed).toBe(true);
+    first(tabs).closed = false;
+    first(tabs).go('http://localhost:3000/payment/result');
     await vi.advanceTimersByTimeAsync(WATCH_MS * 3);
     win.close();
     expect(loads).toEqual([]);
@@ -161,7 +162,7 @@ describe('web in-app browser', () => {
     expect(button('Готово')).toBeDefined();
     document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(document.querySelectorAll('dialog.iab')).toHaveLength(1);
-    expect(tabs[1].closed).toBe(true);
+    expect(nth(tabs, 1).closed).toBe(true);
     button('Закрыть').click();
     expect(panel()).toBeNull();
     expect(back).not.toHaveBeenCalled();
@@ -173,11 +174,11 @@ describe('web in-app browser', () => {
     expect(panel()?.textContent).toContain('Браузер не открыл вкладку');
     button('Открыть страницу').click();
     expect(tabs).toHaveLength(1);
-    expect(tabs[0].href).toBe('http://localhost:3000/pay/1');
+    expect(first(tabs).href).toBe('http://localhost:3000/pay/1');
     // An open tab is brought forward rather than opened twice.
     button('Открыть страницу').click();
     expect(tabs).toHaveLength(1);
-    expect(tabs[0].focused).toBe(1);
+    expect(first(tabs).focused).toBe(1);
   });
 
   it('never opens a script address, and reports another app’s link without opening anything', async () => {

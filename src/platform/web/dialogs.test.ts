@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { first, nth } from '../../testing/must';
 import { createWebDevice, type WebDevice } from './index';
 
 let dev: WebDevice;
@@ -12,7 +13,7 @@ afterEach(() => {
 
 const shown = () => [...document.querySelectorAll<HTMLDialogElement>('.dlg')];
 const press = (n: number) =>
-  shown()[0].querySelectorAll<HTMLButtonElement>('.dlg-button')[n - 1].click();
+  nth(first(shown()).querySelectorAll<HTMLButtonElement>('.dlg-button'), n - 1).click();
 const escape = () => {
   const ev = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
   document.body.dispatchEvent(ev);
@@ -25,7 +26,7 @@ describe('web alert', () => {
     const action = vi.fn(() => seenOnAction.push(shown().length));
     dev.showAlert('Нет связи', action, 'Ошибка', 'Повторить');
 
-    const [d] = shown();
+    const d = first(shown());
     expect(d.dataset.kind).toBe('alert');
     expect(d.open).toBe(true);
     expect(d.querySelector('.dlg-title')?.textContent).toBe('Ошибка');
@@ -43,8 +44,8 @@ describe('web alert', () => {
 
   it('keeps service text as text', () => {
     dev.showAlert('<img src=x onerror=alert(1)>', () => {}, '<b>t</b>', 'OK');
-    expect(shown()[0].querySelector('img, b')).toBeNull();
-    expect(shown()[0].querySelector('.dlg-message')?.textContent).toBe(
+    expect(first(shown()).querySelector('img, b')).toBeNull();
+    expect(first(shown()).querySelector('.dlg-message')?.textContent).toBe(
       '<img src=x onerror=alert(1)>',
     );
   });
@@ -68,14 +69,14 @@ describe('web alert', () => {
     dev.showAlert('a', () => dev.showAlert('c', () => {}, '', 'OK'), '', 'OK');
     dev.showAlert('b', () => {}, '', 'OK');
     press(1);
-    expect(shown()[0].querySelector('.dlg-message')?.textContent).toBe('b');
+    expect(first(shown()).querySelector('.dlg-message')?.textContent).toBe('b');
     press(1);
-    expect(shown()[0].querySelector('.dlg-message')?.textContent).toBe('c');
+    expect(first(shown()).querySelector('.dlg-message')?.textContent).toBe('c');
   });
 
   it('hides an empty title', () => {
     dev.showAlert('m', () => {}, '', 'OK');
-    expect(shown()[0].querySelector<HTMLElement>('.dlg-title')?.hidden).toBe(true);
+    expect(first(shown()).querySelector<HTMLElement>('.dlg-title')?.hidden).toBe(true);
   });
 });
 
@@ -92,7 +93,7 @@ describe('web confirm', () => {
     const action = vi.fn();
     dev.showConfirm('?', action, '', ['Да', 'Нет']);
     const cancel = new Event('cancel', { cancelable: true });
-    shown()[0].dispatchEvent(cancel);
+    first(shown()).dispatchEvent(cancel);
     expect(cancel.defaultPrevented).toBe(true);
     expect(action).toHaveBeenCalledWith(0);
     expect(shown()).toHaveLength(0);

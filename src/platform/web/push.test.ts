@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { first, nth } from '../../testing/must';
 import type { PushHandlers, PushOptions } from '../../core/push-services';
 import { createWebPush, readPushEvent, type EventStream } from './push';
 
@@ -59,29 +60,29 @@ describe('the web push service', () => {
     const push = service();
     const { h, seen } = handlers();
     push.startPush(OPTIONS, h);
-    const url = new URL(streams[0].url);
+    const url = new URL(first(streams).url);
     expect(url.pathname).toBe('/push/stream');
     const key = url.searchParams.get('key') ?? '';
     expect(key).toMatch(/^[0-9a-f-]{36}$/);
     expect(seen.keys).toEqual([]);
-    streams[0].open();
+    first(streams).open();
     // A reconnection of the same start is not a new registration.
-    streams[0].open();
+    first(streams).open();
     expect(seen.keys).toEqual([key]);
   });
 
   it('a second start keeps the stream, reports the same key again and takes over the notifications', async () => {
     const push = service();
-    const first = handlers();
+    const earlier = handlers();
     const second = handlers();
-    push.startPush(OPTIONS, first.h);
-    streams[0].open();
+    push.startPush(OPTIONS, earlier.h);
+    first(streams).open();
     push.startPush(OPTIONS, second.h);
     await flush();
     expect(streams).toHaveLength(1);
-    expect(second.seen.keys).toEqual(first.seen.keys);
-    streams[0].send(JSON.stringify({ title: 'T', message: 'M', add: { type: 'order' } }));
-    expect(first.seen.notes).toEqual([]);
+    expect(second.seen.keys).toEqual(earlier.seen.keys);
+    first(streams).send(JSON.stringify({ title: 'T', message: 'M', add: { type: 'order' } }));
+    expect(earlier.seen.notes).toEqual([]);
     expect(second.seen.notes).toEqual([
       { title: 'T', message: 'M', coldstart: false, add: { type: 'order' } },
     ]);
@@ -91,8 +92,8 @@ describe('the web push service', () => {
     const push = service();
     const { h, seen } = handlers();
     push.startPush(OPTIONS, h);
-    streams[0].send('not json');
-    streams[0].fail();
+    first(streams).send('not json');
+    first(streams).fail();
     expect(seen).toEqual({ keys: [], notes: [], errors: 2 });
   });
 
@@ -102,8 +103,8 @@ describe('the web push service', () => {
     push.stop();
     push.startPush(OPTIONS, handlers().h);
     expect(streams.map((s) => s.closed)).toEqual([true, false]);
-    expect(new URL(streams[1].url).searchParams.get('key')).toBe(
-      new URL(streams[0].url).searchParams.get('key'),
+    expect(new URL(nth(streams, 1).url).searchParams.get('key')).toBe(
+      new URL(first(streams).url).searchParams.get('key'),
     );
   });
 });

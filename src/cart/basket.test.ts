@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { first } from '../testing/must';
 import { resetState, userCart, type CartLine } from '../core/state';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { delCartChanges, getMyBasket, saveCartChanges } from './basket';
@@ -48,7 +49,7 @@ describe('mirror calls', () => {
       expect(fake.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
         ['Не удалось сохранить изменение корзины на сервере.', 'Ошибка', 'Понятно'],
       ]);
-      fake.alerts[0].dismiss();
+      first(fake.alerts).dismiss();
       await vi.advanceTimersByTimeAsync(0);
       expect(fake.requestsTo(method)).toHaveLength(1);
       expect(fake.alerts).toHaveLength(1);

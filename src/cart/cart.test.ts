@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { first, nth } from '../testing/must';
 import {
   appData,
   merchData,
@@ -103,8 +104,8 @@ describe('addCart', () => {
       expect(checked()).toEqual([false, true]);
       expect(button().textContent).toBe('120 ₽');
       expect($('close-selector-icon').hidden).toBe(false);
-      rows()[0].click();
-      rows()[0].click();
+      first(rows()).click();
+      first(rows()).click();
       expect(checked()).toEqual([true, false]);
       await vi.advanceTimersByTimeAsync(250);
       expect(button().textContent).toBe('160 ₽');
@@ -118,15 +119,15 @@ describe('addCart', () => {
     it('a "multi" option tapped twice is unchosen and the label returns to the price', async () => {
       addCart(TEA);
       expect(checked()).toEqual([false, false]);
-      rows()[1].click();
+      nth(rows(), 1).click();
       await vi.advanceTimersByTimeAsync(250);
       expect(button().textContent).toBe('135 ₽');
-      rows()[0].click();
-      rows()[1].click();
+      first(rows()).click();
+      nth(rows(), 1).click();
       await vi.advanceTimersByTimeAsync(250);
       expect(checked()).toEqual([true, false]);
       expect(button().textContent).toBe('120 ₽');
-      rows()[0].click();
+      first(rows()).click();
       await vi.advanceTimersByTimeAsync(250);
       expect(button().textContent).toBe('100 ₽');
       button().click();
@@ -365,7 +366,7 @@ describe('the cart sheet', () => {
     ]);
     expect($('options-alert-title').textContent).toBe('Способ оплаты');
     expect($('add-new-opt-btn').textContent).toBe('Выбрать');
-    rows()[1].click();
+    nth(rows(), 1).click();
     expect(rows().map((r) => r.classList.contains('chosen'))).toEqual([false, true]);
     expect(userData.payment).toBe('cash');
     expect($('add-payment-type').textContent?.trim()).toBe('Наличными');
@@ -389,10 +390,10 @@ describe('deleteFromCart', () => {
 
   it('two quick taps remove the two tapped lines, not the line that slid into place', async () => {
     await openWith([line(CROISSANT), line(BURGER), line(TEA)]);
-    const [first, second] = deletes();
-    first.click();
+    const [top, next] = [first(deletes()), nth(deletes(), 1)];
+    top.click();
     await vi.advanceTimersByTimeAsync(50);
-    second.click();
+    next.click();
     await vi.advanceTimersByTimeAsync(200);
     expect(userCart.items.map((l) => l.id)).toEqual([TEA]);
     expect(removed()).toEqual([String(CROISSANT), String(BURGER)]);
@@ -401,9 +402,9 @@ describe('deleteFromCart', () => {
 
   it('a second tap on the same row does not remove another line', async () => {
     await openWith([line(CROISSANT), line(CROISSANT), line(TEA)]);
-    const first = deletes()[0];
-    first.click();
-    first.click();
+    const row = first(deletes());
+    row.click();
+    row.click();
     await vi.advanceTimersByTimeAsync(200);
     expect(userCart.items).toHaveLength(2);
     expect(removed()).toEqual([String(CROISSANT)]);
@@ -426,7 +427,7 @@ describe('deleteFromCart', () => {
 
   it('the last line removed after the sheet was closed leaves the next sheet open', async () => {
     await openWith([line(CROISSANT)]);
-    deletes()[0].click();
+    first(deletes()).click();
     closeFrame('events-list');
     openSheet('add-options');
     await vi.advanceTimersByTimeAsync(200);
@@ -438,7 +439,7 @@ describe('deleteFromCart', () => {
 
   it('removing the last line closes the sheet and hides the bar', async () => {
     await openWith([line(CROISSANT)]);
-    deletes()[0].click();
+    first(deletes()).click();
     await vi.advanceTimersByTimeAsync(200);
     expect(appData.history).toEqual([]);
     expect(barShown()).toBe(false);

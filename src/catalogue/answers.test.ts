@@ -77,7 +77,9 @@ describe('checkPriceAnswer', () => {
       options: [{ id: '9', amount: '30' }],
       menu: [{ code: 'a', items: [product({ id: '12' })] }],
     });
-    expect([read.promo[0].id, read.options[0].id, read.menu[0].items[0].id]).toEqual([5, 9, 12]);
+    expect([read.promo[0]?.id, read.options[0]?.id, read.menu[0]?.items[0]?.id]).toEqual([
+      5, 9, 12,
+    ]);
   });
 
   it.each([

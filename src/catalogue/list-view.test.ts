@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { first, nth } from '../testing/must';
 import { installFakeDevice } from '../testing/fake-device';
 import { loadMainPage } from '../testing/page';
 import { appData, resetState } from '../core/state';
@@ -129,7 +130,8 @@ describe('redrawing the menu keeps what did not change', () => {
 
   it('a new order moves the same rows; gone rows leave and new ones come in place', () => {
     drawMenu(answer(), noon);
-    const [one, two, three] = rowNodes();
+    const nodes = rowNodes();
+    const [one, two, three] = [first(nodes), nth(nodes, 1), nth(nodes, 2)];
     drawMenu(answer([category('a', [product(3, 1), product(1, 2), product(2, 3)])]), noon);
     expect(ids().slice(0, 3)).toEqual([3, 1, 2]);
     expect(rowNodes().slice(0, 3)).toEqual([three, one, two]);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { first } from '../testing/must';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { loadMainPage } from '../testing/page';
 import { appData, catList, merchData, optList, priceList, resetState } from '../core/state';
@@ -111,7 +112,7 @@ describe('drawing the menu', () => {
   });
 
   it('restores the basket once per run, and only once a product row was placed', async () => {
-    const closed = menu({ menu: [menu().menu[0]] });
+    const closed = menu({ menu: [first(menu().menu)] });
     drawMenu(closed, noon);
     expect(fake.requestsTo('getBasket')).toHaveLength(0);
     drawMenu(menu(), noon);
@@ -144,13 +145,13 @@ describe('loading the menu', () => {
     loadIndexEvents();
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.alerts).toHaveLength(1);
-    expect(fake.alerts[0].message).toBe(
+    expect(first(fake.alerts).message).toBe(
       'Проблемы при попытке соединения с сервером. Попробуйте снова',
     );
     expect(document.getElementById('price-list')!.innerHTML).toBe(before);
     expect(priceList.size).toBe(3);
     fake.autoReply('getPrice', { json: menu() });
-    fake.alerts[0].dismiss();
+    first(fake.alerts).dismiss();
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.requestsTo('getPrice')).toHaveLength(2);
     expect(fake.alerts).toHaveLength(1);
@@ -235,7 +236,7 @@ describe('an unusable first answer', () => {
     expect(strip.childElementCount).toBe(0);
     expect(document.getElementById('splashscreen')?.hidden).toBe(false);
     fake.autoReply('getPrice', { json: menu() });
-    fake.alerts[0].dismiss();
+    first(fake.alerts).dismiss();
     await vi.advanceTimersByTimeAsync(0);
     expect([...strip.querySelectorAll('.promo-title')].map((t) => t.textContent)).toEqual([
       'Новинка',
@@ -277,7 +278,7 @@ describe('working hours', () => {
   it('the banner tap explains in a dialog', () => {
     checkWorkTime(new Date(2026, 11, 23, 22, 0));
     document.getElementById('we-dont-work-now')!.click();
-    expect(fake.alerts[0]).toMatchObject({
+    expect(first(fake.alerts)).toMatchObject({
       message: 'Мы уже закрылись, но откроемся снова в 09:00',
       title: 'Информация',
       button: 'Ok',

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { first, nth } from '../testing/must';
 import {
   appData,
   merchData,
@@ -223,7 +224,7 @@ describe('deleting', () => {
     expect(fake.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
       ['Невозможно удалить адрес, уже выбранный для доставки', 'Внимание', 'Хорошо'],
     ]);
-    fake.alerts[0].dismiss();
+    first(fake.alerts).dismiss();
     expect(userData.delivery.map((d) => d.id)).toEqual(['default', 'a1', 'b2']);
     expect(texts('#addressList .addr-text')).toEqual([PICKUP.addr, HOME.addr, WORK.addr]);
     expect(fake.requestsTo('deleteAddress')).toEqual([]);
@@ -381,7 +382,7 @@ describe('adding', () => {
     expect(userData.delivery.map((d) => d.id)).toEqual(['default', 'a1', 'b2']);
     expect(selected()).toEqual(['a1']);
     expect($('head-title').textContent).toBe(HOME.addr);
-    fake.alerts[0].dismiss();
+    first(fake.alerts).dismiss();
     await vi.runAllTimersAsync();
     expect(fake.requestsTo('addAddress')).toHaveLength(1);
     expect(fake.alerts).toHaveLength(1);
@@ -406,8 +407,8 @@ describe('adding', () => {
 describe('the cart follows the address', () => {
   function openCartWithPie(): void {
     userCart.items = [{ id: 1, name: 'Пирог', img: '/img/1.jpg', amount: 600, options: [] }];
-    userData.delivery[0].check = true;
-    userData.delivery[1].check = false;
+    first(userData.delivery).check = true;
+    nth(userData.delivery, 1).check = false;
     openSheet('events-list');
     uploadEventsList();
     updateCartButton();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { first, nth } from '../testing/must';
 import { settings } from '../core/settings';
 import { appData, merchData, newPoly, resetState, type ShipmentRow } from '../core/state';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
@@ -78,7 +79,7 @@ describe('opening the map picker', () => {
     expect(fake.maps).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
 
-    const map = fake.maps[0];
+    const map = first(fake.maps);
     expect(map.options).toEqual({
       mapId: settings.mapId,
       zoom: 17,
@@ -148,9 +149,9 @@ describe('the pin and the end of a drag', () => {
   it('keeps the pin at the centre while the map moves', async () => {
     const map = await opened();
     map.drag(IN_CENTER);
-    expect(map.markers[0].position).toEqual(IN_CENTER);
+    expect(first(map.markers).position).toEqual(IN_CENTER);
     map.setCenter(ONLY_FAR);
-    expect(map.markers[0].position).toEqual(ONLY_FAR);
+    expect(first(map.markers).position).toEqual(ONLY_FAR);
   });
 
   it('tests the centre where the drag ended, 500 ms later', async () => {
@@ -218,16 +219,16 @@ describe('the phone’s position', () => {
     ],
   ])('%s', async (_name, where, namedPoints, text) => {
     const map = await opened();
-    fake.positions[1].succeed(where.lat, where.lng);
+    nth(fake.positions, 1).succeed(where.lat, where.lng);
     expect(map.centresSet).toEqual([where]);
-    expect(map.markers[0].position).toEqual(where);
+    expect(first(map.markers).position).toEqual(where);
     expect(named()).toEqual(namedPoints);
     if (text) expect(field().value).toBe(text);
   });
 
   it('the first answer only stores the position', async () => {
     const map = await opened();
-    fake.positions[0].succeed(OUTSIDE.lat, OUTSIDE.lng);
+    first(fake.positions).succeed(OUTSIDE.lat, OUTSIDE.lng);
     expect(map.centresSet).toEqual([]);
     expect(named()).toEqual([]);
   });
@@ -237,8 +238,8 @@ describe('the phone’s position', () => {
     ['the first answer’s position', true, ONLY_FAR],
   ])('a failed second request names %s without moving', async (_name, firstAnswers, point) => {
     const map = await opened();
-    if (firstAnswers) fake.positions[0].succeed(point.lat, point.lng);
-    fake.positions[1].fail('denied');
+    if (firstAnswers) first(fake.positions).succeed(point.lat, point.lng);
+    nth(fake.positions, 1).fail('denied');
     expect(named()).toEqual([point]);
     expect(map.centresSet).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { first, nth } from '../testing/must';
 import { pathsContain, type LatLngLike } from '../core/map-services';
 import { appData, newPoly, resetState } from '../core/state';
 import { installFakeDevice, type FakeDevice, type FakeRequest } from '../testing/fake-device';
@@ -149,7 +150,7 @@ describe('the suggestion list', () => {
     breadCrumps();
     lastSuggest().reply(200, ANSWER);
     await flush();
-    expect(rows().map((r) => [r.children[0].textContent, r.children[1].textContent])).toEqual([
+    expect(rows().map((r) => [r.children[0]?.textContent, r.children[1]?.textContent])).toEqual([
       ['Казань', 'ул Баумана'],
       ['Казань', 'ул Баумана, 44'],
       ['Дербышки', 'ул Мира, 7'],
@@ -175,7 +176,7 @@ describe('the suggestion list', () => {
     breadCrumps();
     search().value = 'Баумана';
     breadCrumps();
-    const [older, newer] = suggests();
+    const [older, newer] = [first(suggests()), nth(suggests(), 1)];
     expect([queryOf(older), queryOf(newer)]).toEqual(['Баум', 'Баумана']);
     newer.reply(200, { suggestions: [] });
     await flush();
@@ -212,7 +213,7 @@ describe('choosing a row', () => {
   }
 
   it('a row with a house becomes the address and closes the sheet 150 ms later', async () => {
-    const row = (await listed())[1];
+    const row = nth(await listed(), 1);
     const before = fake.requests.length;
     search().focus();
     selectSearchAdr(row);
@@ -230,7 +231,7 @@ describe('choosing a row', () => {
   });
 
   it('a row outside every zone is still taken; adding refuses it later', async () => {
-    const row = (await listed())[2];
+    const row = nth(await listed(), 2);
     selectSearchAdr(row);
     expect(control().dataset).toMatchObject({ lat: '55.861', lng: '49.24' });
     expect(control().classList.contains('active')).toBe(true);
@@ -247,7 +248,7 @@ describe('choosing a row', () => {
       ],
     });
     await flush();
-    selectSearchAdr(rows()[0]);
+    selectSearchAdr(first(rows()));
     expect(address().value).toBe('Казань, ул Мира, 3');
     expect(control().classList.contains('active')).toBe(true);
     expect(map.centresSet).toEqual([]);
@@ -256,7 +257,7 @@ describe('choosing a row', () => {
   });
 
   it('a row without a house asks for a full address and stays open', async () => {
-    const row = (await listed())[0];
+    const row = first(await listed());
     address().value = 'Казань, ул Баумана, 44';
     const before = fake.requests.length;
     selectSearchAdr(row);
@@ -276,7 +277,7 @@ describe('choosing a row', () => {
   });
 
   it('a tap on a row chooses it', async () => {
-    const row = (await listed())[1];
+    const row = nth(await listed(), 1);
     row.click();
     expect(address().value).toBe('Казань, ул Баумана, 44');
   });

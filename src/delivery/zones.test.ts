@@ -220,7 +220,11 @@ describe('zone, minimum order and shipping', () => {
     {
       name: 'a vertex that is not a point is passed over',
       shipment: [
-        row('Z', 0, 999999, 100, 30, [BIG[0], BIG[1], null as unknown as LatLng, BIG[2], BIG[3]]),
+        row('Z', 0, 999999, 100, 30, [
+          ...BIG.slice(0, 2),
+          null as unknown as LatLng,
+          ...BIG.slice(2),
+        ]),
       ],
       delivery: [home(5, 5)],
       sum: 500,

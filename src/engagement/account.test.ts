@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { first, nth } from '../testing/must';
 import { byId } from '../core/dom';
 import { wireFakes } from '../testing/links';
 import { appData, resetState, userData } from '../core/state';
@@ -26,7 +27,7 @@ function knownCustomerInCart(): void {
 
 function askAndConfirm(): FakeRequest {
   knownLine().click();
-  fake.confirms[0].press(1);
+  first(fake.confirms).press(1);
   return fake.lastRequest('deleteUser');
 }
 
@@ -59,7 +60,7 @@ describe('the deletion question', () => {
   ])('%s sends nothing', (_name, button) => {
     knownCustomerInCart();
     knownLine().click();
-    fake.confirms[0].press(button);
+    first(fake.confirms).press(button);
     expect(fake.requestsTo('deleteUser')).toHaveLength(0);
   });
 
@@ -112,7 +113,7 @@ describe('the answer', () => {
     askAndConfirm().fail('timeout');
     await vi.advanceTimersByTimeAsync(0);
     knownLine().click();
-    fake.confirms[1].press(1);
+    nth(fake.confirms, 1).press(1);
     fake.lastRequest('deleteUser').reply(200, { status: 'success' });
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.requestsTo('deleteUser')).toHaveLength(2);

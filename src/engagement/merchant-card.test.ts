@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { first, nth } from '../testing/must';
 import { LINK_OPTIONS } from '../core/device';
 import { byId } from '../core/dom';
 import { appData, merchData, resetState } from '../core/state';
@@ -88,7 +89,7 @@ describe('the card sheet', () => {
   it('shows the description as rich text and other service text as text', () => {
     merchData.name = '<i>Колосок</i>';
     openMerchantCard();
-    expect(region().children[2].querySelector('b')?.textContent).toBe('закваске');
+    expect(nth(region().children, 2).querySelector('b')?.textContent).toBe('закваске');
     expect(region().querySelector('h1')?.textContent).toBe('<i>Колосок</i>');
     expect(region().querySelector('h1 i')).toBeNull();
   });
@@ -120,9 +121,9 @@ describe('the card sheet', () => {
 
   it('opens the offer in the in-app browser and hands WhatsApp to the phone; the sheet stays open', () => {
     openMerchantCard();
-    const [offer, whatsapp] = region().querySelectorAll('button');
-    offer.click();
-    whatsapp.click();
+    const tapped = region().querySelectorAll('button');
+    first(tapped, 'the offer').click();
+    nth(tapped, 1, 'WhatsApp').click();
     expect(fake.browsers.map((b) => [b.url, b.options])).toEqual([
       ['http://127.0.0.1/offer', LINK_OPTIONS],
     ]);

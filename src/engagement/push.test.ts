@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { first } from '../testing/must';
 import { byId } from '../core/dom';
 import { on, type Disposable } from '../core/events';
 import type { PushNotification } from '../core/push-services';
@@ -103,7 +104,7 @@ describe('a notification', () => {
     expect(fake.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
       ['Мы открылись', 'Новости', 'Понятно'],
     ]);
-    fake.alerts[0].dismiss();
+    first(fake.alerts).dismiss();
     expect(appData.history).toEqual([]);
     expect(offerBanner()).toBeNull();
     // Nothing to report without the record's ids.
@@ -184,7 +185,7 @@ describe('registration', () => {
     await vi.advanceTimersByTimeAsync(0);
     // A new consent starts the service again, but the key is not sent again.
     requestForPush();
-    fake.confirms[0].press(1);
+    first(fake.confirms).press(1);
     fake.firePushRegistration('key-2');
     vi.advanceTimersByTime(1000);
     expect(fake.pushStarts).toHaveLength(2);
@@ -221,7 +222,7 @@ describe('the permission question', () => {
     ['leaving without a button does nothing', 0, 0],
   ])('%s', (_name, button, starts) => {
     requestForPush();
-    fake.confirms[0].press(button);
+    first(fake.confirms).press(button);
     expect(fake.pushStarts).toHaveLength(starts);
   });
 

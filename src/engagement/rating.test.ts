@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { first } from '../testing/must';
 import { LINK_OPTIONS } from '../core/device';
 import { byId } from '../core/dom';
 import { siteUrl } from '../core/settings';
@@ -165,13 +166,13 @@ describe('sending a rating', () => {
     async (vote) => {
       rate('1001', [vote], 'Спасибо', true);
       expect(fake.browsers).toHaveLength(1);
-      expect(fake.browsers[0].options).toBe(LINK_OPTIONS);
-      expect(fake.browsers[0].url).toBe(
+      expect(first(fake.browsers).options).toBe(LINK_OPTIONS);
+      expect(first(fake.browsers).url).toBe(
         `${siteUrl()}tips/?id=100&order=1001&comment=%D0%A1%D0%BF%D0%B0%D1%81%D0%B8%D0%B1%D0%BE`,
       );
       fake.lastRequest('sendVote').reply(200, { status: 'success' });
       await vi.advanceTimersByTimeAsync(0);
-      expect([fake.alerts.length, fake.confirms.length, fake.browsers[0].closed]).toEqual([
+      expect([fake.alerts.length, fake.confirms.length, first(fake.browsers).closed]).toEqual([
         0,
         0,
         false,
@@ -185,7 +186,7 @@ describe('sending a rating', () => {
     ['"=", "+" and "%"', 'a=b+c 100%'],
   ])('a comment with %s reaches the tip page whole as one query value', (_name, text) => {
     rate('1001', [5], text, true);
-    const url = new URL(fake.browsers[0].url);
+    const url = new URL(first(fake.browsers).url);
     expect([...url.searchParams]).toEqual([
       ['id', '100'],
       ['order', '1001'],
@@ -196,7 +197,7 @@ describe('sending a rating', () => {
 
   it('a comment cut inside an emoji still opens the tip page and sends the rating', () => {
     rate('1001', [4], 'Вкусно \uD83D', true);
-    expect(new URL(fake.browsers[0].url).searchParams.get('comment')).toBe('Вкусно \uFFFD');
+    expect(new URL(first(fake.browsers).url).searchParams.get('comment')).toBe('Вкусно \uFFFD');
     expect(fake.requestsTo('sendVote')).toHaveLength(1);
   });
 
@@ -259,7 +260,7 @@ describe('store invitation', () => {
     rate('1001', [5]);
     fake.lastRequest('sendVote').reply(200, { status: 'success' });
     await vi.advanceTimersByTimeAsync(0);
-    fake.confirms[0].press(button);
+    first(fake.confirms).press(button);
     expect(fake.systemOpened).toEqual(opened);
     expect(fake.browsers).toEqual([]);
   });

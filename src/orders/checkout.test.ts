@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { first } from '../testing/must';
 import { byId } from '../core/dom';
 import {
   appData,
@@ -249,7 +250,7 @@ describe('the checks before sending', () => {
       expect(cartButton().textContent).toMatch(/^Оформить заказ -?\d+ ₽$/);
       expect(userCart.items).toEqual(lines);
 
-      fake.alerts[0].dismiss();
+      first(fake.alerts).dismiss();
       for (const mended of [changeAddr, changePayment]) {
         expect(mended).toHaveBeenCalledTimes(mended === then ? 1 : 0);
       }
@@ -341,7 +342,7 @@ describe('the addOrder request', () => {
     for (const d of userData.delivery) d.check = d.id === 'addr-1' || d.id === 'addr-2';
     cartButton().click();
     const q = fake.lastRequest('addOrder').query as Record<string, Record<string, unknown>>;
-    expect([q.delivery, q.shipment.id, q.shipment.addr]).toEqual([
+    expect([q.delivery, q.shipment?.id, q.shipment?.addr]).toEqual([
       'addr-2',
       'addr-2',
       'ул. Баумана, 40',
@@ -412,7 +413,7 @@ describe('the answer', () => {
     expect(hasAction(cartButton(), 'click')).toBe(false);
     expect(appData.history).toEqual(['events-list']);
 
-    fake.alerts[0].dismiss();
+    first(fake.alerts).dismiss();
     vi.advanceTimersByTime(99);
     expect(appData.history).toEqual(['events-list']);
     vi.advanceTimersByTime(1);
@@ -468,7 +469,7 @@ describe('the answer', () => {
       r.reply(200, { status: 'success', code: 200, result: 1, message: 'Принят' }),
     );
     expect(byId('cart-button')?.classList.contains('shown')).toBe(true);
-    fake.alerts[0].dismiss();
+    first(fake.alerts).dismiss();
     vi.advanceTimersByTime(2000);
     expect([appData.history, appData.view]).toEqual([['order-page'], 1]);
     // The bar no longer offers the emptied cart.
@@ -511,7 +512,7 @@ describe('the answer', () => {
     await answer(reply);
     expect(alerts()).toEqual([[message, 'Ошибка', 'Понятно']]);
     kept();
-    fake.alerts[0].dismiss();
+    first(fake.alerts).dismiss();
     cartButton().click();
     await vi.advanceTimersByTimeAsync(0);
     expect(orders()).toHaveLength(2);
@@ -582,7 +583,7 @@ describe('after a lost answer', () => {
     cartButton().click();
     await answer((r) => r.fail('timeout'));
     expect(alerts()).toEqual([[LOST, 'Ошибка', 'Понятно']]);
-    fake.alerts[0].dismiss();
+    first(fake.alerts).dismiss();
     fake.autoReply('getOrder', active(1001));
     cartButton().click();
     await vi.advanceTimersByTimeAsync(0);

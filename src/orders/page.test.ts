@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { first } from '../testing/must';
 import { byId } from '../core/dom';
 import { siteUrl } from '../core/settings';
 import { appData, resetState } from '../core/state';
@@ -150,7 +151,7 @@ describe('the details', () => {
         ],
       ]);
       expect(region('paybtn').childNodes).toHaveLength(0);
-      fake.alerts[0].dismiss();
+      first(fake.alerts).dismiss();
       expect(appData.history).toEqual([]);
       expect(appData.view).toBe(0);
     },
@@ -164,7 +165,7 @@ describe('the details', () => {
     closeFrame('order-page');
     appData.history.push('events-list');
     appData.view = 1;
-    fake.alerts[0].dismiss();
+    first(fake.alerts).dismiss();
     expect([appData.history, appData.view]).toEqual([['events-list'], 1]);
   });
 });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { first } from '../testing/must';
 import { siteUrl } from '../core/settings';
 import { appData, resetState } from '../core/state';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
@@ -86,7 +87,7 @@ describe('the payment browser watcher', () => {
     ],
   ])('%s', (_name, url, handed, refreshes) => {
     openPayment(`${site}payment/3f2a`);
-    const browser = fake.browsers[0];
+    const browser = first(fake.browsers);
     browser.load(url);
     expect(fake.systemOpened).toEqual(handed);
     expect(bannerRefreshes()).toBe(refreshes);
@@ -111,7 +112,7 @@ describe('the payment browser watcher', () => {
 describe('after the payment window', () => {
   it('a banking app that is missing: a clear message, and the refreshed banner keeps the order payable', () => {
     openPayment(`${site}payment/a`);
-    fake.browsers[0].load('sbolpay://pay?key=a');
+    first(fake.browsers).load('sbolpay://pay?key=a');
     expect(fake.systemOpened).toEqual(['sberpay://pay?key=a']);
     expect(bannerRefreshes()).toBe(1);
     expect(fake.alerts).toHaveLength(0);
@@ -123,9 +124,9 @@ describe('after the payment window', () => {
 
   it('coming back from a window whose pages the app could not follow refreshes the banner', () => {
     openPayment('https://pay.example.ru/p/1');
-    fake.browsers[0].returned();
+    first(fake.browsers).returned();
     expect(bannerRefreshes()).toBe(1);
-    expect(fake.browsers[0].closed).toBe(false);
+    expect(first(fake.browsers).closed).toBe(false);
   });
 });
 

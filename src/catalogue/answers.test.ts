@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { first } from '../testing/must';
 import { AnswerError, type AnswerIssue } from '../core/answer-issues';
 import { checkPriceAnswer } from './answers';
 
@@ -100,7 +101,10 @@ describe('reading the menu into records', () => {
       { promo: [], options: [], menu: [{ code: 'a', items: [product(fields)] }] },
       (i) => issues.push(i),
     );
-    return { record: read.menu[0].items[0], paths: issues.map((i) => i.path) };
+    return {
+      record: first(first(read.menu).items, 'the product'),
+      paths: issues.map((i) => i.path),
+    };
   }
 
   it('reads every field the app uses into its type and keeps no other', () => {

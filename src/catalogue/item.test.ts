@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { first } from '../testing/must';
 import { appData, optList, priceList, resetState, tempItem, userCart } from '../core/state';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { closeFrame } from '../shell/sheets';
@@ -97,7 +98,7 @@ beforeEach(() => {
     menu: [{ code: 'coffee', items: PRODUCTS }],
   });
   for (const o of read.options) optList.set(o.id, o);
-  for (const p of read.menu[0].items) priceList.set(p.id, { ...p, category: 'coffee' });
+  for (const p of first(read.menu).items) priceList.set(p.id, { ...p, category: 'coffee' });
   vi.mocked(updateCartButton).mockClear();
 });
 

@@ -56,30 +56,27 @@ export function readDiscount(answer: unknown, report?: IssueSink): PromoDiscount
     issues.add('discount', 'is not a record');
     return null;
   }
-  const where = (key: string) => at('discount', key);
+  const bad = (key: string, problem: string) => issues.add(`discount.${key}`, problem);
   const type = typeof d.type === 'string' ? d.type : '';
-  if (type === '') issues.add(where('type'), 'is not a text');
+  if (type === '') bad('type', 'is not a text');
   // A percentage or an amount may have a fraction; the minimum is money, read as whole roubles.
   const sum = decimal(d.sum);
-  if (sum === undefined) issues.add(where('sum'), 'is not a number');
+  if (sum === undefined) bad('sum', 'is not a number');
   const min = toInt(d.min);
-  if (Number.isNaN(min)) issues.add(where('min'), 'is not a whole number');
-  const items = d.items === undefined ? [] : d.items;
-  if (!Array.isArray(items)) issues.add(where('items'), 'is not a list');
+  if (Number.isNaN(min)) bad('min', 'is not a whole number');
+  const list = d.items === undefined ? [] : d.items;
+  const items: number[] = [];
+  if (!Array.isArray(list)) bad('items', 'is not a list');
   else
-    items.forEach((v: unknown, i) => {
+    list.forEach((v: unknown, i) => {
+      const id = wholeId(v);
       // An entry that is no id would match no line, and leaving it out could widen the code.
-      if (wholeId(v) === undefined) issues.add(at(where('items'), i), 'is not an id');
+      if (id === undefined) bad(`items[${i}]`, 'is not an id');
+      else items.push(id);
     });
-  if (issues.found.length > 0 || sum === undefined || !Array.isArray(items)) return null;
-  const record: PromoDiscount = {
-    ...d,
-    type,
-    sum,
-    min,
-    items: items.flatMap((v: unknown) => wholeId(v) ?? []),
-  };
-  const forText = readText(d.for, where('for'), issues);
+  if (issues.found.length > 0 || sum === undefined) return null;
+  const record: PromoDiscount = { ...d, type, sum, min, items };
+  const forText = readText(d.for, 'discount.for', issues);
   if (forText === undefined) delete record.for;
   else record.for = forText;
   return record;

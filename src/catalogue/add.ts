@@ -9,7 +9,7 @@ import { attachBackButt, openSheet } from '../shell/sheets';
 import { closePaySelect, showOptionsDialog } from '../shell/options-dialog';
 import { addLine, lineOf } from '../cart/basket';
 import { choiceRow, setCheck } from '../cart/choice-rows';
-import { addButton, addOnRow, openItem } from './item';
+import { addButton, addOnRow, openItem, preChoose, selectorCopy } from './item';
 
 const DIALOG_BUTTON = 'add-new-opt-btn';
 
@@ -26,15 +26,7 @@ export function addCart(id: number): void {
   const source = selectors.length === 1 ? selectors[0] : undefined;
   if (source) {
     tempItem.length = 0;
-    tempItem.push({
-      name: source.name,
-      type: source.type,
-      // The menu promises every selector option is known; an unknown one is left out.
-      list: source.list.flatMap((optionId) => {
-        const o = optList.get(optionId);
-        return o ? [{ id: o.id, name: o.name, amount: o.amount, check: false }] : [];
-      }),
-    });
+    tempItem.push(selectorCopy(source));
     openSelectorCart(id);
   } else if (selectors.length > 1) {
     openItem(id);
@@ -68,10 +60,7 @@ export function openSelectorCart(id: number): void {
   const product = priceList.get(id);
   const selector = tempItem[0];
   if (!product || !selector) return;
-  if (selector.type === 'select') {
-    const free = selector.list.find((c) => c.amount === 0);
-    if (free) free.check = true;
-  }
+  preChoose(selector);
   const rows = selector.list.map((choice, i) =>
     choiceRow(
       `option-alert-cart-${i}`,

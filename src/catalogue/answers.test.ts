@@ -195,7 +195,7 @@ describe('reading the menu into records', () => {
     expect(issues.map((i) => i.path)).toEqual(['promo[1].id']);
   });
 
-  it.each<[string, Record<string, unknown>, Record<string, unknown> | null, string[]]>([
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string[]]>([
     ['null ends read as no window', { start: null, stop: null }, { code: 'c', tag: '' }, []],
     [
       'a window as sent',
@@ -204,25 +204,21 @@ describe('reading the menu into records', () => {
       [],
     ],
     ['a code sent as a number', { code: 5 }, { code: '5' }, []],
-    // As before: a window with an end that reads as no time never opens.
+    // An end that is no text reads as no time: with the other end present the window never opens.
     [
-      'an end that is no text, with the other present',
+      'an end that is no text',
       { start: 800, stop: '11:00' },
-      null,
+      { start: '', stop: '11:00' },
       ['menu[0].start'],
     ],
-    ['an end that is no text, alone', { start: {}, stop: null }, { code: 'c' }, ['menu[0].start']],
   ])('categories: %s', (_name, fields, expected, paths) => {
     const issues: AnswerIssue[] = [];
     const read = checkPriceAnswer(
       { promo: [], options: [], menu: [{ code: 'c', name: 'К', items: [], ...fields }] },
       (i) => issues.push(i),
     );
-    if (expected === null) expect(read.menu).toEqual([]);
-    else {
-      expect(read.menu[0]).toMatchObject(expected);
-      if (!('start' in expected)) expect(read.menu[0]).not.toHaveProperty('start');
-    }
+    expect(read.menu[0]).toMatchObject(expected);
+    if (!('start' in expected)) expect(read.menu[0]).not.toHaveProperty('start');
     expect(issues.map((i) => i.path)).toEqual(paths);
   });
 });

@@ -1,7 +1,7 @@
 // The menu answer read into the catalogue's records. Free of the page, so a check of an ordering
 // service can run it as well.
 import { AnswerError, AnswerIssues, at, type IssueSink } from '../core/answer-issues';
-import { readIds, readText, wholeId } from '../core/answer-values';
+import { decimal, readIds, readText, wholeId } from '../core/answer-values';
 import { toInt } from '../core/money';
 import { isRecord } from '../core/records';
 import type { OptionRecord, ProductRecord, Selector } from '../core/state';
@@ -43,12 +43,11 @@ function price(entry: Record<string, unknown>, path: string, issues: AnswerIssue
 }
 
 function readSort(v: unknown, path: string, issues: AnswerIssues): number {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  if (Number.isFinite(n)) return n;
+  const sort = decimal(v);
   // Without an order of its own the product sorts with the first.
-  if (v !== null && v !== undefined) issues.note(at(path, 'sort'), 'is not a number');
-  return 0;
+  if (sort === undefined && v !== null && v !== undefined)
+    issues.note(at(path, 'sort'), 'is not a number');
+  return sort ?? 0;
 }
 
 function readSelectors(
@@ -153,10 +152,11 @@ function readOption(o: Record<string, unknown>, where: string, issues: AnswerIss
   return { id, name: shown(o, 'name', where, issues), amount };
 }
 
-/** A window end: a time text, or absent; any other value closes the category, as no time reads. */
-function windowEnd(v: unknown): string | undefined | false {
-  if (v === null || v === undefined) return undefined;
-  return typeof v === 'string' ? v : false;
+/** A window end as sent, or absent; one that is no text reads as a time that never comes. */
+function windowEnd(v: unknown, path: string, issues: AnswerIssues): string | undefined {
+  if (typeof v === 'string' || v === null || v === undefined) return v ?? undefined;
+  issues.note(path, 'is not a time of day');
+  return '';
 }
 
 function readCategory(
@@ -168,28 +168,16 @@ function readCategory(
     issues.add(at(where, 'items'), 'is not a list');
     return undefined;
   }
-  const start = windowEnd(cat.start);
-  const stop = windowEnd(cat.stop);
-  for (const [key, end, other] of [
-    ['start', start, stop],
-    ['stop', stop, start],
-  ] as const) {
-    if (end !== false) continue;
-    // With the other end present the window can never open; alone it gives no window at all.
-    if (other !== undefined) {
-      issues.add(at(where, key), 'is not a time of day');
-      return undefined;
-    }
-    issues.note(at(where, key), 'is not a time of day');
-  }
+  const start = windowEnd(cat.start, at(where, 'start'), issues);
+  const stop = windowEnd(cat.stop, at(where, 'stop'), issues);
   const path = at(where, 'items');
   const items = cat.items.flatMap((p: unknown, i) => readProduct(p, at(path, i), issues) ?? []);
   return {
     code: shown(cat, 'code', where, issues),
     name: shown(cat, 'name', where, issues),
     tag: shown(cat, 'tag', where, issues),
-    ...(typeof start === 'string' ? { start } : {}),
-    ...(typeof stop === 'string' ? { stop } : {}),
+    ...(start === undefined ? {} : { start }),
+    ...(stop === undefined ? {} : { stop }),
     items,
   };
 }

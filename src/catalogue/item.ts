@@ -73,28 +73,23 @@ function showUnavailable(c: ReturnType<typeof card>): void {
   if (c.desc) c.desc.textContent = UNAVAILABLE_DESC;
 }
 
-function selectorCopy(source: Selector): SelectorCopy {
-  const copy: SelectorCopy = {
+/** A copy of a selector with nothing chosen; an option the menu does not hold is left out. */
+export function selectorCopy(source: Selector): SelectorCopy {
+  return {
     name: source.name,
     type: source.type,
-    list: [],
+    list: source.list.flatMap((optionId) => {
+      const o = optList.get(optionId);
+      return o ? [{ id: o.id, name: o.name, amount: o.amount, check: false }] : [];
+    }),
   };
-  for (const optionId of source.list) {
-    const option = optList.get(optionId);
-    // The menu promises every selector option is known; an unknown one is left out.
-    if (!option) continue;
-    copy.list.push({
-      id: option.id,
-      name: option.name,
-      amount: option.amount,
-      check: false,
-    });
-  }
-  if (copy.type === 'select') {
-    const free = copy.list.find((c) => c.amount === 0);
-    if (free) free.check = true;
-  }
-  return copy;
+}
+
+/** In a "select" selector the first free option starts chosen. */
+export function preChoose(copy: SelectorCopy): void {
+  if (copy.type !== 'select') return;
+  const free = copy.list.find((c) => c.amount === 0);
+  if (free) free.check = true;
 }
 
 function selectorRow(productId: number, position: number, selector: SelectorCopy): HTMLElement {
@@ -148,6 +143,7 @@ export function loadItem(id: number): void {
   if (selectors.length > 0) {
     selectors.forEach((source, position) => {
       const copy = selectorCopy(source);
+      preChoose(copy);
       const chosen = copy.list.find((choice) => choice.check);
       if (chosen) options += `${chosen.id};`;
       tempItem.push(copy);

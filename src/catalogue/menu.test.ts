@@ -182,6 +182,18 @@ describe('entries of the wrong form', () => {
     expect(report).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['with the other end present never opens', { start: 800, stop: '23:00' }, []],
+    ['alone gives no window', { start: { h: 8 }, stop: null }, ['c']],
+  ])('a window end that is no text %s', (_n, ends, shown) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    drawMenu(
+      menu({ menu: [{ code: 'c', name: 'C', tag: '', items: [product(1, 1)], ...ends }] }),
+      noon,
+    );
+    expect(catList.map((c) => c.code)).toEqual(shown);
+  });
+
   it('ids sent as digit text are read as numbers', async () => {
     fake.autoReply('getPrice', {
       json: {

@@ -3,7 +3,7 @@
 //
 // Options (environment): BENCH_RUNS (default 7), BENCH_SIZES (default 200,2000,20000),
 // BENCH_SKIP_BUILD=1 to reuse dist/ and bench/dist/, BENCH_PHONE_DRAW=1 to draw at 4× too,
-// CHROMIUM_PATH.
+// BENCH_STARTUP=1 for the start-up figures alone, CHROMIUM_PATH.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -17,6 +17,7 @@ const root = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const SIZES = (process.env.BENCH_SIZES ?? '200,2000,20000').split(',').map(Number);
 const PHONE = 4;
+const STARTUP_ONLY = Boolean(process.env.BENCH_STARTUP);
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -157,20 +158,31 @@ function bigCafe(count: number): string {
 }
 
 const OBSERVE = () => {
-  const w = window as unknown as { longTasks: number[]; firstRow?: number };
+  const w = window as unknown as {
+    longTasks: number[];
+    firstRow?: Promise<number>;
+  };
   w.longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
-  const watch = new MutationObserver(() => {
-    if (!document.querySelector('#price-list .product-row')) return;
-    watch.disconnect();
-    // The frame that shows the row: after its paint.
-    requestAnimationFrame(() => setTimeout(() => (w.firstRow = performance.now()), 0));
+  // The paint that shows the first row's name, as the browser reports it (element timing); a
+  // timer after the next frame would wait behind the pictures' loading tasks.
+  w.firstRow = new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      const name = document.querySelector('#price-list .product-row .product-name');
+      if (!name) return;
+      watch.disconnect();
+      name.setAttribute('elementtiming', 'first-row');
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { renderTime: number })[])
+          if (e.renderTime > 0) resolve(e.renderTime);
+      }).observe({ type: 'element', buffered: true });
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      watch.observe(document.body, { childList: true, subtree: true }),
+    );
   });
-  document.addEventListener('DOMContentLoaded', () =>
-    watch.observe(document.body, { childList: true, subtree: true }),
-  );
 };
 
 interface Startup {
@@ -181,19 +193,23 @@ interface Startup {
 async function startup(page: Page, url: string): Promise<Startup> {
   await page.addInitScript(OBSERVE);
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { firstRow?: number }).firstRow, null, {
-    timeout: 60_000,
-  });
-  return page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[]; firstRow: number };
+  // Awaited in the page: polling from outside would run a script in every frame of the start-up.
+  const overhead = await page.evaluate(async () => {
+    const firstRow = await (window as unknown as { firstRow: Promise<number> }).firstRow;
     // The chain's own timers and its three requests in a row are the least it can take.
     let floor = 200 + 500;
     for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
       if (/\/(getMerchant|getCustomer|getPrice)$/.test(e.name))
         floor += e.responseEnd - e.startTime;
     }
-    return { overhead: w.firstRow - floor, longest: Math.max(0, ...w.longTasks) };
+    return firstRow - floor;
   });
+  // The rest of the list is drawn after the first rows; its tasks count as start-up too.
+  await page.waitForTimeout(2000);
+  const longest = await page.evaluate(() =>
+    Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
+  );
+  return { overhead, longest };
 }
 
 const takeLongTasks = (page: Page) =>
@@ -303,15 +319,15 @@ async function main(): Promise<void> {
   const { url, server } = await serveBenchPage();
   try {
     console.log(`Chromium ${browser.version()}`);
-    const desk = await drawTable(browser, url, 1);
-    printDrawTable('Menu drawing, script + style + layout, CPU 1×:', desk);
-    if (process.env.BENCH_PHONE_DRAW) {
+    const desk = STARTUP_ONLY ? new Map<string, DrawTimes>() : await drawTable(browser, url, 1);
+    if (!STARTUP_ONLY) printDrawTable('Menu drawing, script + style + layout, CPU 1×:', desk);
+    if (process.env.BENCH_PHONE_DRAW && !STARTUP_ONLY) {
       const phone = await drawTable(browser, url, PHONE);
       printDrawTable(`Menu drawing, script + style + layout, CPU ${PHONE}×:`, phone);
     }
 
     const demo = await appFigures(browser, undefined, false);
-    const big = await appFigures(browser, bigCafe(2000), true);
+    const big = await appFigures(browser, bigCafe(2000), !STARTUP_ONLY);
     const own = (size: number, step: keyof DrawTimes) => median(desk.get(`own ${size}`)![step]);
     const rows: [string, string][] = [
       [
@@ -323,21 +339,24 @@ async function main(): Promise<void> {
         `+${ms(big.overhead)} (longest task ${ms(big.longest)})`,
       ],
     ];
-    if (SIZES.includes(2000))
+    const drawn = (size: number) => !STARTUP_ONLY && SIZES.includes(size);
+    if (drawn(2000))
       rows.push(['menu rebuild, same 2,000-product answer, 1×', ms(own(2000, 'same'))]);
-    if (SIZES.includes(2000) && SIZES.includes(20000))
+    if (drawn(2000) && drawn(20000))
       rows.push([
         'growth 2,000 → 20,000 products (first draw, 1×)',
         `×${(own(20000, 'first') / own(2000, 'first')).toFixed(1)}`,
       ]);
-    rows.push([
-      `scrolling 2,000 products at ${PHONE}×, long tasks per 12 flings`,
-      `${big.scrollTasks.join('–')}`,
-    ]);
-    rows.push([
-      `item card open at ${PHONE}× with 2,000 products, longest task`,
-      big.cardTask > 0 ? ms(big.cardTask) : 'none',
-    ]);
+    if (!STARTUP_ONLY) {
+      rows.push([
+        `scrolling 2,000 products at ${PHONE}×, long tasks per 12 flings`,
+        `${big.scrollTasks.join('–')}`,
+      ]);
+      rows.push([
+        `item card open at ${PHONE}× with 2,000 products, longest task`,
+        big.cardTask > 0 ? ms(big.cardTask) : 'none',
+      ]);
+    }
     console.log('\nThe app in Chromium:');
     console.log('| what | measured |');
     console.log('|---|---:|');

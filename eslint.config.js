@@ -34,7 +34,7 @@ export default tseslint.config(
       // The helper itself.
       'src/core/listen.ts',
       // linkWatch is sent as source text into other pages, so it can import nothing.
-      'src/platform/shared/links.ts',
+      'src/platform/shared/link-watch.ts',
       // The Cordova in-app browser's window has its own addEventListener, not a DOM target's.
       'src/platform/native/browser.ts',
     ],

@@ -1,7 +1,8 @@
 import { Window as HappyWindow } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import { LINK_OPTIONS, PAYMENT_OPTIONS } from '../../core/device';
-import { handOverSchemes, handOverTarget, linkWatch, parseWindowOptions } from './links';
+import { handOverSchemes, handOverTarget, parseWindowOptions } from './links';
+import { linkWatch } from './link-watch';
 
 describe('parseWindowOptions', () => {
   it.each([

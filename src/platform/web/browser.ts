@@ -10,7 +10,8 @@
 import type { BrowserWindow } from '../../core/device';
 import { el } from '../../core/dom';
 import { uuidv4 } from '../../core/uuid';
-import { isWebScheme, linkWatch, parseWindowOptions, schemeOf } from '../shared/links';
+import { isWebScheme, parseWindowOptions, schemeOf } from '../shared/links';
+import { linkWatch } from '../shared/link-watch';
 import { listen } from '../../core/listen';
 
 /** How often the tab's page is looked at while it is open. */

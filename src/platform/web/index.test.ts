@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PAYMENT_OPTIONS } from '../../core/device';
 import { UUID_KEY } from '../shared/identity';
 import { createWebDevice, OPEN_URL_EVENT, type WebDevice } from './index';
 import { SYSTEM_OPEN_EVENT } from './system';
@@ -208,4 +209,34 @@ describe('system browser', () => {
       expect(document.querySelector('a')).toBeNull();
     },
   );
+});
+
+describe('in-app browser before its code has loaded', () => {
+  // A fresh copy of the device module, whose browser part nothing has loaded yet.
+  async function freshDevice(): Promise<WebDevice> {
+    vi.resetModules();
+    const fresh = await import('./index');
+    const d = fresh.createWebDevice();
+    made.push(d);
+    return d;
+  }
+
+  const fakeTab = () => ({ closed: false, opener: {}, location: { replace: () => {} } });
+
+  afterEach(() => document.querySelectorAll('dialog.iab').forEach((d) => d.remove()));
+
+  it('opens the window once the code is in, and a window closed before that never opens', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => fakeTab() as unknown as Window);
+    const d = await freshDevice();
+    const kept = d.openInAppBrowser('/payment/1', PAYMENT_OPTIONS, () => {});
+    const dropped = d.openInAppBrowser('/payment/2', PAYMENT_OPTIONS, () => {});
+    dropped.close();
+    expect(open).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    expect(document.querySelectorAll('dialog.iab')).toHaveLength(1);
+    // Escape reaches the window now that it exists.
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(document.querySelector('dialog.iab')).toBeNull();
+    kept.close();
+  });
 });

@@ -1,10 +1,11 @@
 // The Device of the web build: works in any modern browser with nothing else installed.
 import './web.css';
-import type { Device } from '../../core/device';
+import type { BrowserWindow, Device } from '../../core/device';
+import { lazyPart } from '../../core/lazy';
 import { siteUrl } from '../../core/settings';
 import { fetchHttp } from '../shared/http';
 import { storedUuid } from '../shared/identity';
-import { BrowserLayer } from './browser';
+import type { BrowserLayer } from './browser';
 import { DialogQueue } from '../shared/dialogs';
 import { hapticLight, hapticSuccess, hapticWarning } from './haptics';
 import { createWebMap } from '../shared/map';
@@ -24,6 +25,9 @@ declare global {
     [OPEN_URL_EVENT]: CustomEvent<unknown>;
   }
 }
+
+// The in-app browser's layer is first needed when a payment or a page opens, long after start-up.
+const browserPart = lazyPart(() => import('./browser'));
 
 export interface WebDevice extends Device {
   /** Removes the window listeners (tests create several devices in one page). */
@@ -45,7 +49,7 @@ export function createWebDevice(): WebDevice {
   // Escape is the web build's back button; an open dialog or browser takes it first.
   const onEscape = (ev: KeyboardEvent): void => {
     if (exited || ev.repeat || ev.isComposing) return;
-    if (dialogs.dismiss() || browsers.closeTop()) {
+    if (dialogs.dismiss() || browsers?.closeTop()) {
       ev.preventDefault();
       return;
     }
@@ -54,7 +58,12 @@ export function createWebDevice(): WebDevice {
     for (const h of [...back]) h();
   };
   const dialogs = new DialogQueue();
-  const browsers = new BrowserLayer();
+  // Made with the first window; until then there is no window to close or to come back from.
+  let browsers: BrowserLayer | undefined;
+  const openWindow = (
+    m: typeof import('./browser'),
+    ...args: Parameters<BrowserLayer['openWindow']>
+  ): BrowserWindow => (browsers ??= new m.BrowserLayer()).openWindow(...args);
   const push = createWebPush(() => siteUrl() + 'push/stream');
 
   const onKey = (ev: KeyboardEvent): void => {
@@ -63,17 +72,17 @@ export function createWebDevice(): WebDevice {
   const onVisibility = (): void => {
     if (document.visibilityState === 'hidden') {
       hidden = true;
-      browsers.left();
+      browsers?.left();
     } else if (hidden) {
       hidden = false;
-      browsers.returned();
+      browsers?.returned();
       if (!exited) for (const h of [...resume]) h();
     }
   };
   // A tab of the in-app browser takes the focus from the app; coming back is the sign that the
   // customer is done there.
-  const onBlur = (): void => browsers.left();
-  const onFocus = (): void => browsers.returned();
+  const onBlur = (): void => browsers?.left();
+  const onFocus = (): void => browsers?.returned();
   const deliverUrl = (url: string): void => {
     if (!exited) for (const h of [...openUrl]) h(url);
   };
@@ -105,8 +114,22 @@ export function createWebDevice(): WebDevice {
     hapticLight,
     hapticSuccess,
     hapticWarning,
-    openInAppBrowser: (url, options, onLoad, onReturn) =>
-      browsers.openWindow(url, options, onLoad, onReturn),
+    openInAppBrowser: (url, options, onLoad, onReturn) => {
+      const loaded = browserPart.now();
+      if (loaded) return openWindow(loaded, url, options, onLoad, onReturn);
+      // Opens as soon as its code is in; a window closed before that never opens.
+      let win: BrowserWindow | undefined;
+      let closed = false;
+      browserPart.use((m) => {
+        if (!closed && !exited) win = openWindow(m, url, options, onLoad, onReturn);
+      });
+      return {
+        close: () => {
+          closed = true;
+          win?.close();
+        },
+      };
+    },
     openSystemBrowser,
     deviceUuid: () => (uuid ??= storedUuid()),
     devicePlatform: () => platform,
@@ -124,7 +147,7 @@ export function createWebDevice(): WebDevice {
     exitApp: () => {
       exited = true;
       dialogs.clear();
-      browsers.closeAll();
+      browsers?.closeAll();
       leaveApp();
     },
     http: fetchHttp,

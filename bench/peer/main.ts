@@ -5,6 +5,7 @@ import '../../src/styles/shell.css';
 import '../../src/styles/sheets.css';
 import { checkPriceAnswer, type PriceAnswer } from '../../src/catalogue/answers';
 import { drawMenu } from '../../src/catalogue/menu';
+import { finishDrawing } from '../../src/catalogue/list-view';
 import { appData } from '../../src/core/state';
 import { loadMainPage } from '../../src/testing/page';
 import { benchAnswer, type BenchAnswer } from './menu-data';
@@ -33,6 +34,8 @@ function draw(answer: BenchAnswer, read: PriceAnswer): void {
     );
   } else {
     drawMenu(read);
+    // The whole list, as React draws it: the app would draw what is off screen in later slices.
+    finishDrawing(document.getElementById('price-list')!);
   }
 }
 

@@ -5,6 +5,7 @@ import { loadMainPage } from '../testing/page';
 import { appData, resetState } from '../core/state';
 import { checkPriceAnswer } from './answers';
 import { drawMenu as drawRead } from './menu';
+import { finishDrawing } from './list-view';
 import { getCat } from './filter';
 import { openItem } from './item';
 import { addCart } from './add';
@@ -244,5 +245,63 @@ describe('taps on the list reach one listener', () => {
     expect(ids()).toEqual([10, 11]);
     document.getElementById('cat-all')!.click();
     expect(ids()).toEqual([1, 2, 3, 10, 11]);
+  });
+});
+
+describe('a long first menu is drawn from the top in slices', () => {
+  // Three blocks of 30: more than the first screen, several slices.
+  const long = (): Answer => ({
+    promo: [],
+    options: [],
+    menu: ['x', 'y', 'z'].map((code, c) =>
+      category(
+        code,
+        // Listed in reverse so the drawn order is the sorted one, not the answer's.
+        Array.from({ length: 30 }, (_, i) => product(100 * (c + 1) + 29 - i, 29 - i)),
+      ),
+    ),
+  });
+  const all = [1, 2, 3].flatMap((c) => Array.from({ length: 30 }, (_, i) => 100 * c + i));
+  const drawnAll = () => expect(ids()).toEqual(all);
+
+  beforeEach(() => vi.useRealTimers());
+
+  it('shows the first rows at once and ends as a whole draw would, in order', async () => {
+    drawMenu(long(), noon);
+    const first = ids();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(all.length);
+    expect(first).toEqual(all.slice(0, first.length));
+    expect(bar().querySelectorAll('.chip')).toHaveLength(4);
+    expect(document.getElementById('splashscreen')!.hidden).toBe(true);
+    await vi.waitFor(drawnAll);
+    // The same answer drawn at once over the sliced list changes nothing.
+    const records = watch();
+    drawMenu(long(), noon);
+    expect(records()).toEqual([]);
+    expect(document.getElementById('add-cart-button-329')!.textContent).toBe('429 ₽');
+  });
+
+  it('a chip tap meanwhile shows that category, and the slices do not come back over it', async () => {
+    drawMenu(long(), noon);
+    getCat('z');
+    const z = all.slice(60);
+    expect(ids()).toEqual(z);
+    await new Promise((done) => setTimeout(done, 100));
+    expect(ids()).toEqual(z);
+    getCat();
+    drawnAll();
+  });
+
+  it('another answer meanwhile is drawn whole at once', () => {
+    drawMenu(long(), noon);
+    drawMenu(long(), noon);
+    drawnAll();
+  });
+
+  it('finishDrawing draws the rest at once', () => {
+    drawMenu(long(), noon);
+    finishDrawing(list());
+    drawnAll();
   });
 });

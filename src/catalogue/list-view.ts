@@ -228,6 +228,12 @@ function drawSection(view: ListView, section: SectionView, plan: SectionPlan, ga
  * next full list unless `prune` (a new catalogue) drops them.
  */
 export function drawList(list: HTMLElement, plans: SectionPlan[], gap = ' ', prune = false): void {
+  // A newer draw (a chip, another answer) takes over from what is left of a sliced one.
+  slicing.delete(list);
+  drawBlocks(list, plans, gap, prune);
+}
+
+function drawBlocks(list: HTMLElement, plans: SectionPlan[], gap: string, prune: boolean): void {
   const view = viewOf(list);
   const keys = keysOf(plans.map((s) => s.cat.code));
   const nodes = plans.map((plan, i) => {
@@ -248,6 +254,123 @@ export function drawList(list: HTMLElement, plans: SectionPlan[], gap = ' ', pru
     const drawn = new Set(keys);
     for (const key of view.sections.keys()) if (!drawn.has(key)) view.sections.delete(key);
   }
+}
+
+// A long first list is drawn in slices: the first screen at once, the rest in later tasks, so
+// the first rows are painted without waiting for the whole list and no task runs long.
+
+/** Rows drawn at once: a phone's screen and a little more. */
+const FIRST_ROWS = 12;
+/** Rows added per step at least; a slice takes steps until its time is up. */
+const STEP_ROWS = 20;
+/** Milliseconds of work per slice. */
+const SLICE_MS = 8;
+
+interface Slicing {
+  plans: SectionPlan[];
+  keys: string[];
+  gap: string;
+  prune: boolean;
+  /** The block being drawn, and how many of its rows are drawn. */
+  next: number;
+  rows: number;
+}
+
+const slicing = new WeakMap<HTMLElement, Slicing>();
+
+const g = globalThis as {
+  scheduler?: { postTask?: (fn: () => void) => unknown };
+  requestAnimationFrame?: (fn: () => void) => number;
+};
+
+// A task of its own where the browser has one: it runs timers behind the pictures that are
+// loading meanwhile.
+function nextTask(fn: () => void): void {
+  if (g.scheduler?.postTask) void g.scheduler.postTask(fn);
+  else setTimeout(fn, 0);
+}
+
+function afterPaint(fn: () => void): void {
+  if (g.requestAnimationFrame) g.requestAnimationFrame(() => nextTask(fn));
+  else nextTask(fn);
+}
+
+/** Draws more of the current block, or the last pass (drawList itself); false when done. */
+function sliceStep(list: HTMLElement, job: Slicing): boolean {
+  const plan = job.plans[job.next];
+  if (!plan) {
+    drawList(list, job.plans, job.gap, job.prune);
+    return false;
+  }
+  // The rows drawn are compared again with each step of their block, so steps grow with it.
+  const rows = Math.min(plan.products.length, job.rows + Math.max(STEP_ROWS, job.rows >> 2));
+  const view = viewOf(list);
+  const key = job.keys[job.next] ?? '';
+  let section = view.sections.get(key);
+  if (!section) {
+    section = newSection(plan.cat.code);
+    view.sections.set(key, section);
+  }
+  const part =
+    rows < plan.products.length ? { ...plan, products: plan.products.slice(0, rows) } : plan;
+  // As drawList draws the block, put after the blocks drawn before it.
+  drawSection(view, section, part, job.gap);
+  if (section.node.parentNode !== list) list.append(section.node);
+  if (part === plan) {
+    job.next += 1;
+    job.rows = 0;
+  } else job.rows = rows;
+  return true;
+}
+
+function slice(list: HTMLElement, job: Slicing): void {
+  if (slicing.get(list) !== job) return;
+  const end = performance.now() + SLICE_MS;
+  while (sliceStep(list, job)) {
+    if (performance.now() >= end) return nextTask(() => slice(list, job));
+  }
+}
+
+/**
+ * Draws as drawList does, ending in the same list; a list with nothing drawn yet and more rows
+ * than a screen gets its first rows at once and the rest in slices after the next paint.
+ */
+export function drawListInSlices(
+  list: HTMLElement,
+  plans: SectionPlan[],
+  gap = ' ',
+  prune = false,
+): void {
+  const total = plans.reduce((n, plan) => n + plan.products.length, 0);
+  if (total <= FIRST_ROWS || viewOf(list).sections.size > 0) {
+    drawList(list, plans, gap, prune);
+    return;
+  }
+  // The first rows, cut where the count runs out; the slices go on from there.
+  let next = 0;
+  let rows = 0;
+  for (let left = FIRST_ROWS; next < plans.length; next++) {
+    const count = plans[next]?.products.length ?? 0;
+    if (count > left) {
+      rows = left;
+      break;
+    }
+    left -= count;
+  }
+  const head = plans.slice(0, next);
+  const cut = plans[next];
+  if (cut && rows > 0) head.push({ ...cut, products: cut.products.slice(0, rows) });
+  drawList(list, head, gap);
+  const keys = keysOf(plans.map((p) => p.cat.code));
+  const job: Slicing = { plans, keys, gap, prune, next, rows };
+  slicing.set(list, job);
+  afterPaint(() => slice(list, job));
+}
+
+/** Draws at once whatever a sliced draw of the list has still to do. */
+export function finishDrawing(list: HTMLElement): void {
+  const job = slicing.get(list);
+  if (job) while (sliceStep(list, job));
 }
 
 /**

@@ -6,7 +6,7 @@ import { hideSplash } from '../core/splash';
 import { appData, catList, merchData, optList, priceList } from '../core/state';
 import { call } from '../service/send';
 import { merchantTime, timeNumber, timeNumberOf, windowOpen } from './time';
-import { drawBar, drawList, type SectionPlan } from './list-view';
+import { drawBar, drawListInSlices, type SectionPlan } from './list-view';
 import { sortBySort } from './sort';
 export { sortBySort };
 import { getCat } from './filter';
@@ -114,9 +114,10 @@ export function drawMenu(answer: PriceAnswer, now: Date = new Date()): void {
     for (const product of products) priceList.set(product.id, product);
     plans.push({ cat: record, products });
   }
-  // The chips and rows already on screen are kept and changed in place.
+  // The chips and rows already on screen are kept and changed in place; a long first list is
+  // drawn from the top in slices.
   drawBar(bar, catList, getCat);
-  drawList(list, plans, ' ', true);
+  drawListInSlices(list, plans, ' ', true);
   if (!appData.load && plans.some((plan) => plan.products.length > 0)) {
     getMyBasket();
     appData.load = true;

@@ -60,6 +60,21 @@ export default defineConfig({
           )}" />`,
         ),
     },
+    {
+      // The start-up chain's first timer starts when the app's script runs; held behind the
+      // first paint (the whole page's style and layout), it would start that much later. The
+      // splash screen is still in that first paint.
+      name: 'script-before-first-paint',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html) =>
+          html.replace(
+            /<script type="module"(?![^>]*\bblocking=)/g,
+            '<script type="module" blocking="render"',
+          ),
+      },
+    },
   ],
   resolve: {
     // The splash screen's picture, named in the styles by this alias.

@@ -66,6 +66,7 @@ export function onStartApp(): void {
   // while the chain waits for its timer.
   purifier.prefetch();
   merchantCardPart.prefetch();
+  homeTemplate();
   if (!appData.tips) {
     const tips = byId('tips-switcher');
     if (tips) tips.hidden = true;
@@ -143,12 +144,23 @@ export function getCustomer(): void {
   );
 }
 
+// The home screen body, read once (while the chain waits for its timers); each placing is a copy.
+let homeBody: DocumentFragment | undefined;
+
+function homeTemplate(): DocumentFragment {
+  if (homeBody?.ownerDocument !== document) {
+    const doc = new DOMParser().parseFromString(templateIndex, 'text/html');
+    homeBody = document.createDocumentFragment();
+    homeBody.append(...Array.from(doc.body.childNodes, (n) => document.importNode(n, true)));
+  }
+  return homeBody;
+}
+
 /** Places the home screen body and hands over to the header, the order banner and the menu. */
 export function loadAppDataSet(): void {
   const body = byId('page-body');
   if (body) {
-    const doc = new DOMParser().parseFromString(templateIndex, 'text/html');
-    body.replaceChildren(...Array.from(doc.body.childNodes, (n) => document.importNode(n, true)));
+    body.replaceChildren(homeTemplate().cloneNode(true));
     const title = byId('page-title');
     if (title) listen(title, 'click', () => changeAddr());
   }

@@ -259,8 +259,9 @@ function drawBlocks(list: HTMLElement, plans: SectionPlan[], gap: string, prune:
 // A long first list is drawn in slices: the first screen at once, the rest in later tasks, so
 // the first rows are painted without waiting for the whole list and no task runs long.
 
-/** Rows drawn at once: a phone's screen and a little more. */
-const FIRST_ROWS = 12;
+/** Rows drawn at once: what the screen can show, and a little more. */
+const firstRows = (): number =>
+  Math.max(8, Math.ceil((globalThis.innerHeight || 0) / ROW_HEIGHT) + 2);
 /** Rows added per step at least; a slice takes steps until its time is up. */
 const STEP_ROWS = 20;
 /** Milliseconds of work per slice. */
@@ -342,14 +343,15 @@ export function drawListInSlices(
   prune = false,
 ): void {
   const total = plans.reduce((n, plan) => n + plan.products.length, 0);
-  if (total <= FIRST_ROWS || viewOf(list).sections.size > 0) {
+  const first = firstRows();
+  if (total <= first || viewOf(list).sections.size > 0) {
     drawList(list, plans, gap, prune);
     return;
   }
   // The first rows, cut where the count runs out; the slices go on from there.
   let next = 0;
   let rows = 0;
-  for (let left = FIRST_ROWS; next < plans.length; next++) {
+  for (let left = first; next < plans.length; next++) {
     const count = plans[next]?.products.length ?? 0;
     if (count > left) {
       rows = left;

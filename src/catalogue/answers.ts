@@ -32,7 +32,9 @@ export interface PriceAnswer {
 
 /** A text the app shows: "" when the service sent none. */
 function shown(entry: Record<string, unknown>, key: string, path: string, issues: AnswerIssues) {
-  return readText(entry[key], at(path, key), issues) ?? '';
+  const v = entry[key];
+  // Most fields are texts already: the path is built only for the others.
+  return typeof v === 'string' ? v : (readText(v, at(path, key), issues) ?? '');
 }
 
 /** Whole roubles by the leading digits; reported (and the entry refused) when there are none. */
@@ -55,7 +57,6 @@ function readSelectors(
   path: string,
   issues: AnswerIssues,
 ): Selector[] | undefined {
-  if (select === undefined || select === null) return undefined;
   if (!Array.isArray(select)) {
     issues.add(path, 'is not a list');
     return undefined;
@@ -92,11 +93,14 @@ function readProduct(p: unknown, path: string, issues: AnswerIssues): MenuProduc
   if (!Array.isArray(p.options)) issues.add(at(path, 'options'), 'is not a list');
   const amount = price(p, path, issues);
   // The price button picks the way into the cart by the selectors it finds here.
-  const select = readSelectors(p.select, at(path, 'select'), issues);
+  const select =
+    p.select === undefined || p.select === null
+      ? undefined
+      : readSelectors(p.select, at(path, 'select'), issues);
   if (id === undefined || !Array.isArray(p.options) || issues.found.length !== before) {
     return undefined;
   }
-  return {
+  const product: MenuProduct = {
     id,
     name: shown(p, 'name', path, issues),
     preview: shown(p, 'preview', path, issues),
@@ -104,9 +108,10 @@ function readProduct(p: unknown, path: string, issues: AnswerIssues): MenuProduc
     details: shown(p, 'details', path, issues),
     amount,
     sort: readSort(p.sort, path, issues),
-    options: readIds(p.options, at(path, 'options'), issues),
-    ...(select === undefined ? {} : { select }),
+    options: p.options.length === 0 ? [] : readIds(p.options, at(path, 'options'), issues),
   };
+  if (select !== undefined) product.select = select;
+  return product;
 }
 
 /** The records of a list, each read by `read`; entries that are not records are reported. */

@@ -1,11 +1,13 @@
 // Benchmarks of the hot paths, run on demand with `npm run bench`; nothing here asserts a time.
-// Goals: a 40-line order encodes in well under 1 ms; the demo menu draws in under 20 ms.
+// Goals: a 40-line order encodes in well under 1 ms; the demo menu draws in under 20 ms; a
+// 20,000-product menu answer reads in under 30 ms.
 import { readFileSync } from 'node:fs';
 import { bench, describe } from 'vitest';
 import { md5 } from '../src/service/md5';
 import { encodeFields } from '../src/service/encode';
 import { checkPriceAnswer } from '../src/catalogue/answers';
 import { drawMenu } from '../src/catalogue/menu';
+import { benchAnswer } from './peer/menu-data';
 import { appData } from '../src/core/state';
 import { installFakeDevice } from '../src/testing/fake-device';
 import { loadMainPage } from '../src/testing/page';
@@ -50,4 +52,8 @@ describe('menu', () => {
     },
     { setup: () => loadMainPage(true) },
   );
+  const big = JSON.parse(JSON.stringify(benchAnswer(20_000)));
+  bench('read a 20,000-product menu answer into records', () => {
+    checkPriceAnswer(big);
+  });
 });

@@ -69,8 +69,14 @@ export const layers = [
   { name: 'src/styles', paths: ['src/styles'], allow: [] },
   { name: 'src/assets', paths: ['src/assets'], allow: [] },
   { name: PAGE, paths: [PAGE], allow: [] },
-  // The recording fake device and page loaders, for tests and benchmarks only.
-  { name: TESTING, paths: [TESTING], allow: [CORE, 'src/template', PAGE] },
+  // The recording fake device and page loaders, for tests and benchmarks only; their test
+  // fixtures set up screens from the app's real code, as feature tests do.
+  {
+    name: TESTING,
+    paths: [TESTING],
+    allow: [CORE, 'src/template', PAGE],
+    tests: [SHELL, ...FEATURES],
+  },
   // The app page's security policy, shared by the build (meta tag) and the demo service (header).
   { name: 'config/csp', paths: ['config/csp'], allow: [] },
   { name: 'demo-service', paths: ['demo-service'], allow: ['config/csp', SETTINGS_LOADER] },

@@ -1,14 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { first } from '../testing/must';
 import { byId } from '../core/dom';
 import { wireFakes } from '../testing/links';
-import { appData, resetState, userData } from '../core/state';
+import { appData, userData } from '../core/state';
 import { addDataOrder } from '../cart/customer';
 import { restart } from './startup';
 import { fingerprint } from '../service/identity';
 import { openSheet } from '../shell/sheets';
-import { installFakeDevice, type FakeDevice, type FakeRequest } from '../testing/fake-device';
-import { loadMainPage } from '../testing/page';
+import type { FakeDevice } from '../testing/fake-device';
+import {
+  accountPage,
+  askAndConfirm,
+  field,
+  knownCustomerInCart,
+  knownLine,
+} from '../testing/account.test-fixture';
 
 // The start-up chain's steps in the features that this test does not look at.
 vi.mock('../shell/gestures', async (original) => ({
@@ -34,29 +39,9 @@ vi.mock('../catalogue/menu', async (original) => ({
 
 let fake: FakeDevice;
 
-const field = (id: string) => byId<HTMLInputElement>(id)!;
-const knownLine = () => byId('div-user-active')!;
-
-/** A known customer with the cart sheet open and a comment typed. */
-function knownCustomerInCart(): void {
-  Object.assign(userData, { name: 'Анна', phone: '79871234567', active: true });
-  openSheet('events-list');
-  addDataOrder();
-  field('orderComment').value = 'Без лука';
-}
-
-function askAndConfirm(): FakeRequest {
-  knownLine().click();
-  first(fake.confirms).press(1);
-  return fake.lastRequest('deleteUser');
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
-  resetState();
-  loadMainPage(true);
-  fake = installFakeDevice();
-  appData.fprint = 'a'.repeat(32);
+  fake = accountPage();
 });
 
 afterEach(() => {
@@ -85,7 +70,7 @@ describe('restart after deletion', () => {
     appData.fprint = fingerprint(fake.deviceUuid(), appData.merchant);
     knownCustomerInCart();
     byId('splashscreen')!.hidden = true;
-    askAndConfirm().reply(200, { status: 'success' });
+    askAndConfirm(fake).reply(200, { status: 'success' });
     await vi.advanceTimersByTimeAsync(0);
 
     expect(byId('splashscreen')!.hidden).toBe(false);

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { first, nth } from '../testing/must';
-import { byId } from '../core/dom';
 import { wireFakes } from '../testing/links';
-import { appData, resetState, userData } from '../core/state';
-import { addDataOrder } from '../cart/customer';
-import { openSheet } from '../shell/sheets';
-import { installFakeDevice, type FakeDevice, type FakeRequest } from '../testing/fake-device';
-import { loadMainPage } from '../testing/page';
+import { appData, userData } from '../core/state';
+import type { FakeDevice, FakeRequest } from '../testing/fake-device';
+import {
+  accountPage,
+  askAndConfirm,
+  knownCustomerInCart,
+  knownLine,
+} from '../testing/account.test-fixture';
 
 const QUESTION =
   'Вы можете удалить Ваши данные с сервера. Вместе с этим будет удалена вся история заказов и бонусные баллы';
@@ -14,29 +16,9 @@ const QUESTION =
 let fake: FakeDevice;
 const restarts = vi.fn();
 
-const field = (id: string) => byId<HTMLInputElement>(id)!;
-const knownLine = () => byId('div-user-active')!;
-
-/** A known customer with the cart sheet open and a comment typed. */
-function knownCustomerInCart(): void {
-  Object.assign(userData, { name: 'Анна', phone: '79871234567', active: true });
-  openSheet('events-list');
-  addDataOrder();
-  field('orderComment').value = 'Без лука';
-}
-
-function askAndConfirm(): FakeRequest {
-  knownLine().click();
-  first(fake.confirms).press(1);
-  return fake.lastRequest('deleteUser');
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
-  resetState();
-  loadMainPage(true);
-  fake = installFakeDevice();
-  appData.fprint = 'a'.repeat(32);
+  fake = accountPage();
   restarts.mockReset();
   wireFakes({ restart: restarts });
 });
@@ -66,7 +48,7 @@ describe('the deletion question', () => {
 
   it('"Удалить профиль" sends deleteUser with the identity fields and the merchant', () => {
     knownCustomerInCart();
-    const req = askAndConfirm();
+    const req = askAndConfirm(fake);
     expect(req.verb).toBe('POST');
     expect(req.pairs.map(([k]) => k)).toEqual(['fingerprint', 'session', 'merchant']);
     expect(req.query).toMatchObject({ fingerprint: appData.fprint, merchant: '100' });
@@ -81,7 +63,7 @@ describe('the answer', () => {
     ['a bare JSON value', 'null'],
   ])('%s restarts the app', async (_name, body) => {
     knownCustomerInCart();
-    askAndConfirm().reply(200, body);
+    askAndConfirm(fake).reply(200, body);
     await vi.advanceTimersByTimeAsync(0);
     expect(restarts).toHaveBeenCalledTimes(1);
     expect(fake.alerts).toEqual([]);
@@ -98,7 +80,7 @@ describe('the answer', () => {
     ['no connection', (r) => r.fail('network'), []],
   ])('%s leaves the app as it was', async (_name, end, alert) => {
     knownCustomerInCart();
-    end(askAndConfirm());
+    end(askAndConfirm(fake));
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.alerts.map((a) => [a.message, a.title, a.button]).flat()).toEqual(alert);
     fake.alerts[0]?.dismiss();
@@ -110,7 +92,7 @@ describe('the answer', () => {
 
   it('may be tried again after a failure', async () => {
     knownCustomerInCart();
-    askAndConfirm().fail('timeout');
+    askAndConfirm(fake).fail('timeout');
     await vi.advanceTimersByTimeAsync(0);
     knownLine().click();
     nth(fake.confirms, 1).press(1);

@@ -1,8 +1,7 @@
 // Adding addresses when the map picker is reopened quickly, and when the service refuses one.
 import type { BrowserContext, Page } from '@playwright/test';
-import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
-import { AddressSheet } from './pages/addresses';
-import { Dialog, HomePage } from './pages/home';
+import { expect, test, type ServiceClient } from './fixtures';
+import { HomePage } from './pages/home';
 
 const PICKUP = 'Самовывоз: г. Казань, ул. Баумана, д. 19';
 const NAMED = 'Казань, ул. Право-Булачная, 35';
@@ -30,25 +29,16 @@ async function namedPoint(page: Page, context: BrowserContext): Promise<void> {
   });
 }
 
-async function openHome(page: Page): Promise<AddressSheet> {
-  await atMoscowTime(page, 9, 0);
-  const home = new HomePage(page);
-  await home.open();
-  await home.ready();
-  return new AddressSheet(page);
-}
-
 async function addressCalls(service: ServiceClient) {
   return (await service.log()).filter((r) => r.method === 'addAddress').map((r) => r.fields);
 }
 
-async function addNamed(sheet: AddressSheet): Promise<void> {
-  await sheet.openFromHeader();
-  await sheet.addButton.click();
-  await expect(sheet.mapAddress).toHaveValue(NAMED);
-  await expect(sheet.mapConfirm).toHaveClass(/active/);
-  await sheet.mapConfirm.click();
-  await expect(sheet.mapFrame).not.toHaveClass(/open/);
+async function addNamed(home: HomePage): Promise<void> {
+  const map = await (await home.openAddresses()).addDelivery();
+  await expect(map.address).toHaveValue(NAMED);
+  await expect(map.confirm).toHaveClass(/active/);
+  await map.confirm.click();
+  await expect(map.root).not.toHaveClass(/open/);
 }
 
 test('a quick second add confirms and sends no empty address', async ({
@@ -57,23 +47,21 @@ test('a quick second add confirms and sends no empty address', async ({
   service,
 }) => {
   await namedPoint(page, context);
-  const sheet = await openHome(page);
-  await addNamed(sheet);
-  await expect(sheet.headerTitle).toHaveText(NAMED);
+  const home = await HomePage.load(page, { at: '09:00' });
+  await addNamed(home);
+  await expect(home.headerTitle).toHaveText(NAMED);
 
   // Straight back into the map picker, and a tap on the confirm control before it names again.
-  await sheet.openFromHeader();
-  await sheet.addButton.click();
-  await expect(sheet.mapFrame).toHaveClass(/open/);
+  const map = await (await home.openAddresses()).addDelivery();
   // A tap where the control is, whatever it is doing (it may still be sliding in).
-  const box = (await sheet.mapConfirm.boundingBox())!;
+  const box = (await map.confirm.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(1500);
 
-  await expect(sheet.headerTitle).toHaveText(NAMED);
+  await expect(home.headerTitle).toHaveText(NAMED);
   const sent = await addressCalls(service);
   expect(sent.map((f) => f.addr)).toEqual([NAMED]);
-  await expect(new Dialog(page).node).toHaveCount(0);
+  await expect(home.dialog.node).toHaveCount(0);
 });
 
 test('a refused address is taken back and its dialog lets the customer go on', async ({
@@ -83,13 +71,13 @@ test('a refused address is taken back and its dialog lets the customer go on', a
 }, info) => {
   await namedPoint(page, context);
   await service.fault('addAddress', 'badstatus');
-  const sheet = await openHome(page);
-  await expect(sheet.headerTitle).toHaveText(PICKUP);
-  await addNamed(sheet);
+  const home = await HomePage.load(page, { at: '09:00' });
+  await expect(home.headerTitle).toHaveText(PICKUP);
+  await addNamed(home);
 
-  const dialog = new Dialog(page);
+  const dialog = home.dialog;
   await dialog.expectShown('Сервис временно не может выполнить запрос', 'Ошибка', 'Понятно');
-  await expect(sheet.headerTitle).toHaveText(PICKUP);
+  await expect(home.headerTitle).toHaveText(PICKUP);
   await page.screenshot({ path: info.outputPath('address-refused.png') });
   await dialog.press();
   await expect(dialog.node).toHaveCount(0);
@@ -97,7 +85,7 @@ test('a refused address is taken back and its dialog lets the customer go on', a
   await expect(dialog.node).toHaveCount(0);
   expect(await addressCalls(service)).toHaveLength(1);
 
-  await sheet.openFromHeader();
+  const sheet = await home.openAddresses();
   expect((await sheet.entries()).map(([, text]) => text)).not.toContain(NAMED);
   await expect(sheet.radio(PICKUP)).toBeChecked();
 });

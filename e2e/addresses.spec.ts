@@ -1,21 +1,10 @@
-import type { Page } from '@playwright/test';
-import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
-import { AddressSheet } from './pages/addresses';
-import { CartSheet } from './pages/cart';
-import { Dialog, HomePage } from './pages/home';
+import { expect, test, type ServiceClient } from './fixtures';
+import { HomePage } from './pages/home';
 
 // The demo café's new customer: pickup selected and one saved address in the centre zone.
 const PICKUP = 'Самовывоз: г. Казань, ул. Баумана, д. 19';
 const SAVED = 'ул. Пушкина, 12';
 const CROISSANT = 2; // Круассан миндальный, 180 ₽
-
-async function openHome(page: Page) {
-  await atMoscowTime(page, 9, 0);
-  const home = new HomePage(page);
-  await home.open();
-  await home.ready();
-  return { home, sheet: new AddressSheet(page), cart: new CartSheet(page) };
-}
 
 async function fieldsOf(service: ServiceClient, method: string) {
   return (await service.log()).filter((r) => r.method === method).map((r) => r.fields);
@@ -26,11 +15,12 @@ test.describe('delivery addresses', () => {
     page,
     service,
   }, info) => {
-    const { sheet } = await openHome(page);
-    await expect(sheet.headerTitle).toHaveText(PICKUP);
-    await expect(sheet.headerTime).toHaveText('от 15 минут');
+    const home = await HomePage.load(page, { at: '09:00' });
+    const sheet = home.addresses;
+    await expect(home.headerTitle).toHaveText(PICKUP);
+    await expect(home.headerTime).toHaveText('от 15 минут');
 
-    await sheet.openFromHeader();
+    await home.openAddresses();
     expect(await sheet.entries()).toEqual([
       ['Самовывоз', PICKUP],
       ['Доставка', SAVED],
@@ -43,32 +33,33 @@ test.describe('delivery addresses', () => {
     await page.screenshot({ path: info.outputPath('address-sheet.png') });
 
     await sheet.choose(SAVED);
-    await expect(sheet.headerTitle).toHaveText(SAVED);
-    await expect(sheet.headerTime).toHaveText('от 45 минут');
+    await expect(home.headerTitle).toHaveText(SAVED);
+    await expect(home.headerTime).toHaveText('от 45 минут');
     await sheet.expectClosed();
     const [saved] = await fieldsOf(service, 'setAddress');
     expect(saved).toMatchObject({ merchant: '100', id: expect.stringMatching(/^[0-9a-f-]{36}$/) });
 
-    await sheet.openFromHeader();
+    await home.openAddresses();
     await expect(sheet.radio(SAVED)).toBeChecked();
     await page.screenshot({ path: info.outputPath('address-sheet-saved.png') });
     await sheet.choose(PICKUP);
-    await expect(sheet.headerTitle).toHaveText(PICKUP);
-    await expect(sheet.headerTime).toHaveText('от 15 минут');
+    await expect(home.headerTitle).toHaveText(PICKUP);
+    await expect(home.headerTime).toHaveText('от 15 минут');
     await sheet.expectClosed();
     expect((await fieldsOf(service, 'setAddress')).map((f) => f.id)).toEqual([saved.id, 'default']);
 
     // The service keeps the choice: a new start shows pickup selected.
     await page.reload();
-    await expect(sheet.headerTitle).toHaveText(PICKUP);
+    await expect(home.headerTitle).toHaveText(PICKUP);
   });
 
   test('from the cart: the delivery line opens the sheet and follows the choice', async ({
     page,
   }, info) => {
-    const { home, sheet, cart } = await openHome(page);
+    const home = await HomePage.load(page, { at: '09:00' });
+    const sheet = home.addresses;
     await home.priceButton(CROISSANT).click();
-    await cart.open();
+    const cart = await home.openCart();
     await expect(cart.deliveryType).toHaveText('Самовывоз');
 
     await cart.delivery.click();
@@ -76,32 +67,33 @@ test.describe('delivery addresses', () => {
     await page.screenshot({ path: info.outputPath('address-sheet-over-cart.png') });
     await sheet.choose(SAVED);
     await sheet.expectClosed();
-    await expect(cart.frame).toHaveClass(/open/);
+    await expect(cart.root).toHaveClass(/open/);
     await expect(cart.deliveryType).toHaveText('Доставка');
     await expect(cart.deliveryText).toHaveText(`${SAVED} – от 45 минут`);
-    await expect(cart.button).toHaveText('Оформить заказ 380 ₽');
-    await expect(sheet.headerTitle).toHaveText(SAVED);
+    await expect(cart.checkoutButton).toHaveText('Оформить заказ 380 ₽');
+    await expect(home.headerTitle).toHaveText(SAVED);
 
     await cart.delivery.click();
     await sheet.choose(PICKUP);
     await sheet.expectClosed();
     await expect(cart.deliveryType).toHaveText('Самовывоз');
     await expect(cart.deliveryText).toHaveText(`${PICKUP} – от 15 минут`);
-    await expect(cart.button).toHaveText('Оформить заказ 180 ₽');
+    await expect(cart.checkoutButton).toHaveText('Оформить заказ 180 ₽');
   });
 
   test('deleting: the selected address is refused, another one goes at once', async ({
     page,
     service,
   }) => {
-    const { sheet } = await openHome(page);
-    await sheet.openFromHeader();
+    const home = await HomePage.load(page, { at: '09:00' });
+    const sheet = home.addresses;
+    await home.openAddresses();
     await sheet.choose(SAVED);
     await sheet.expectClosed();
 
-    await sheet.openFromHeader();
+    await home.openAddresses();
     await sheet.deleteButton(SAVED).click();
-    const dialog = new Dialog(page);
+    const dialog = home.dialog;
     await dialog.expectShown(
       'Невозможно удалить адрес, уже выбранный для доставки',
       'Внимание',
@@ -113,7 +105,7 @@ test.describe('delivery addresses', () => {
 
     await sheet.choose(PICKUP);
     await sheet.expectClosed();
-    await sheet.openFromHeader();
+    await home.openAddresses();
     const savedId = await sheet.radio(SAVED).getAttribute('data-id');
     await sheet.deleteButton(SAVED).click();
     await expect(sheet.line(SAVED)).toHaveCount(0);
@@ -125,7 +117,7 @@ test.describe('delivery addresses', () => {
 
     // Gone on the service too.
     await page.reload();
-    await sheet.openFromHeader();
+    await home.openAddresses();
     expect(await sheet.entries()).toEqual([['Самовывоз', PICKUP]]);
   });
 
@@ -145,19 +137,19 @@ test.describe('delivery addresses', () => {
         },
       }),
     );
-    const { sheet } = await openHome(page);
-    await sheet.openFromHeader();
-    await sheet.addButton.click();
-    await expect(sheet.mapFrame).toHaveClass(/open/);
-    await expect(sheet.mapAddress).toHaveValue('Казань, ул. Право-Булачная, 35');
-    await expect(sheet.mapConfirm).toHaveClass(/active/);
-    await sheet.mapExtra.fill('подъезд 2, кв. 14');
-    await sheet.mapConfirm.click();
+    const home = await HomePage.load(page, { at: '09:00' });
+    const sheet = home.addresses;
+    await home.openAddresses();
+    const map = await sheet.addDelivery();
+    await expect(map.address).toHaveValue('Казань, ул. Право-Булачная, 35');
+    await expect(map.confirm).toHaveClass(/active/);
+    await map.extra.fill('подъезд 2, кв. 14');
+    await map.confirm.click();
 
     const added = 'Казань, ул. Право-Булачная, 35, подъезд 2, кв. 14';
-    await expect(sheet.mapFrame).not.toHaveClass(/open/);
-    await expect(sheet.headerTitle).toHaveText(added);
-    await expect(sheet.headerTime).toHaveText('от 45 минут');
+    await expect(map.root).not.toHaveClass(/open/);
+    await expect(home.headerTitle).toHaveText(added);
+    await expect(home.headerTime).toHaveText('от 45 минут');
     await sheet.expectClosed();
     await expect
       .poll(() => fieldsOf(service, 'addAddress'))
@@ -177,15 +169,15 @@ test.describe('delivery addresses', () => {
       ]);
     expect(await fieldsOf(service, 'setAddress')).toEqual([]);
 
-    await sheet.openFromHeader();
+    await home.openAddresses();
     expect((await sheet.entries()).at(-1)).toEqual(['Доставка', added]);
     await expect(sheet.radio(added)).toBeChecked();
-    await expect(sheet.mapAddress).toHaveValue('');
-    await expect(sheet.mapExtra).toHaveValue('');
+    await expect(map.address).toHaveValue('');
+    await expect(map.extra).toHaveValue('');
     await page.screenshot({ path: info.outputPath('address-sheet-added.png') });
 
     // The service keeps it, selected.
     await page.reload();
-    await expect(sheet.headerTitle).toHaveText(added);
+    await expect(home.headerTitle).toHaveText(added);
   });
 });

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
-import { Dialog, HomePage } from './pages/home';
-import { CartSheet } from './pages/cart';
+import { expect, test, type ServiceClient } from './fixtures';
+import { HomePage } from './pages/home';
 
 // Products of the demo café (breakfast is open at 09:00).
 const CROISSANT = 2; // Круассан миндальный, 180 ₽, nothing to choose
@@ -10,29 +9,19 @@ const CAPPUCCINO = 22; // Капучино, one selector (and add-ons, which the
 const LATTE = 23; // Латте, two selectors
 const OMELETTE = 41; // Омлет с зеленью, 260 ₽, add-ons Бекон 90 and Сыр 50
 
-async function openHome(page: Page): Promise<{ home: HomePage; cart: CartSheet }> {
-  await atMoscowTime(page, 9, 0);
-  const home = new HomePage(page);
-  await home.open();
-  await home.ready();
-  return { home, cart: new CartSheet(page) };
-}
-
 async function basketCalls(service: ServiceClient, method: string) {
   return (await service.log()).filter((r) => r.method === method).map((r) => r.fields);
 }
 
 /** The omelette with cheese, then bacon, through the add-ons sheet, which is closed again. */
-async function addOmelette(home: HomePage, cart: CartSheet): Promise<void> {
-  await home.priceButton(OMELETTE).click();
-  await expect(cart.addOnsFrame).toHaveClass(/open/);
-  await cart.addOn('Сыр').click();
-  await cart.addOn('Бекон').click();
-  await expect(cart.addOnsAddButton).toHaveText('400 ₽');
-  await cart.addOnsAddButton.click();
-  await expect(cart.addOnsAddButton).toHaveText('400 ₽');
-  await cart.addOnsGrab.click();
-  await expect(cart.addOnsFrame).not.toHaveClass(/open/);
+async function addOmelette(home: HomePage): Promise<void> {
+  const addOns = await home.openAddOns(OMELETTE);
+  await addOns.addOn('Сыр').click();
+  await addOns.addOn('Бекон').click();
+  await expect(addOns.addButton).toHaveText('400 ₽');
+  await addOns.addButton.click();
+  await expect(addOns.addButton).toHaveText('400 ₽');
+  await addOns.close();
 }
 
 /** The service's customer with the saved address selected instead of pickup. */
@@ -62,47 +51,47 @@ async function knownCustomer(page: Page): Promise<void> {
 
 test.describe('cart', () => {
   test('the four ways in', async ({ page, service }, info) => {
-    const { home, cart } = await openHome(page);
-    await expect(cart.bar).not.toHaveClass(/shown/);
+    const home = await HomePage.load(page, { at: '09:00' });
+    const bar = home.cartBar;
+    await expect(bar.root).not.toHaveClass(/shown/);
 
     await home.priceButton(CROISSANT).click();
-    await cart.expectBarShown();
-    await expect(cart.button).toHaveText(/^\s*Корзина\s*180 ₽$/);
+    await bar.expectShown();
+    await expect(bar.button).toHaveText(/^\s*Корзина\s*180 ₽$/);
     await expect(home.priceButton(CROISSANT)).toHaveText('180 ₽');
-    await expect(cart.button.locator('img')).toHaveAttribute('src', /\/img\//);
+    await expect(bar.button.locator('img')).toHaveAttribute('src', /\/img\//);
     expect(await basketCalls(service, 'addBasket')).toEqual([
       expect.objectContaining({ item: String(CROISSANT), options: '' }),
     ]);
 
-    await home.priceButton(CINNABON).click();
-    await expect(cart.addOnsFrame).toHaveClass(/open/);
-    await expect(cart.page.locator('#optionsList .addon-name')).toHaveText([
+    const addOns = await home.openAddOns(CINNABON);
+    await expect(addOns.root.locator('#optionsList .addon-name')).toHaveText([
       'Двойной сливочный крем',
       'Карамельный соус',
     ]);
-    await expect(cart.addOnsAddButton).toHaveText('190 ₽');
-    await cart.addOnsGrab.click();
-    await expect(cart.addOnsFrame).not.toHaveClass(/open/);
+    await expect(addOns.addButton).toHaveText('190 ₽');
+    await addOns.close();
 
     await home.priceButton(CAPPUCCINO).click();
-    await expect(cart.dialog).toHaveClass(/shown/);
-    await expect(cart.dialogTitle).toHaveText('Объём');
-    await expect(cart.dialogRows).toHaveText([
+    const choice = home.options;
+    await expect(choice.root).toHaveClass(/shown/);
+    await expect(choice.title).toHaveText('Объём');
+    await expect(choice.rows).toHaveText([
       'Стандартный, 0,3 л',
       'Большой, 0,4 л',
       'Огромный, 0,5 л',
     ]);
-    await expect(cart.quickChoice(0)).toHaveClass(/chosen/);
-    await cart.quickChoice(1).click();
-    await expect(cart.dialogButton).toHaveText('240 ₽');
+    await expect(choice.quickOption(0)).toHaveClass(/chosen/);
+    await choice.quickOption(1).click();
+    await expect(choice.button).toHaveText('240 ₽');
     await page.screenshot({ path: info.outputPath('quick-choice.png') });
-    await cart.dialogButton.click();
-    await expect(cart.dialog).not.toHaveClass(/shown/);
-    await expect(cart.button).toHaveText(/Корзина\s*420 ₽$/);
+    await choice.button.click();
+    await expect(choice.root).not.toHaveClass(/shown/);
+    await expect(bar.button).toHaveText(/Корзина\s*420 ₽$/);
 
     await home.priceButton(LATTE).click();
-    await expect(page.locator('#news-page-frame')).toHaveClass(/open/);
-    await expect(page.locator('#select-on-item-1')).toBeVisible();
+    await expect(home.item.root).toHaveClass(/open/);
+    await expect(home.item.selectorRow(1)).toBeVisible();
 
     expect((await basketCalls(service, 'addBasket')).map((f) => [f.item, f.options])).toEqual([
       [String(CROISSANT), ''],
@@ -113,14 +102,14 @@ test.describe('cart', () => {
   test('pickup: lines with options, the delivery line and the checkout total', async ({
     page,
   }, info) => {
-    const { home, cart } = await openHome(page);
-    await addOmelette(home, cart);
+    const home = await HomePage.load(page, { at: '09:00' });
+    await addOmelette(home);
     await home.priceButton(CROISSANT).click();
-    await expect(cart.button).toHaveText(/Корзина\s*580 ₽$/);
-    await cart.expectBarShown();
+    await expect(home.cartBar.button).toHaveText(/Корзина\s*580 ₽$/);
+    await home.cartBar.expectShown();
     await page.screenshot({ path: info.outputPath('cart-bar.png') });
 
-    await cart.open();
+    const cart = await home.openCart();
     await expect(cart.lines).toHaveCount(2);
     await expect(cart.line(0).name).toHaveText('Омлет с зеленью');
     await expect(cart.line(0).options).toHaveText('Сыр. Бекон. ');
@@ -132,33 +121,33 @@ test.describe('cart', () => {
     );
     await expect(cart.deliveryPrice).toHaveText('0 ₽');
     await expect(cart.scale).toBeHidden();
-    await expect(cart.button).toHaveText('Оформить заказ 580 ₽');
-    await expect(cart.button).toHaveClass(/checkout-mode/);
+    await expect(cart.checkoutButton).toHaveText('Оформить заказ 580 ₽');
+    await expect(cart.checkoutButton).toHaveClass(/checkout-mode/);
     await expect(cart.payment).toHaveText('Наличными курьеру');
     await page.waitForTimeout(500);
     await page.screenshot({ path: info.outputPath('cart-pickup.png') });
 
     await cart.line(1).remove.click();
     await expect(cart.lines).toHaveCount(1);
-    await expect(cart.button).toHaveText('Оформить заказ 400 ₽');
+    await expect(cart.checkoutButton).toHaveText('Оформить заказ 400 ₽');
     await cart.line(0).remove.click();
-    await expect(cart.frame).not.toHaveClass(/open/);
-    await cart.expectBarHidden();
+    await expect(cart.root).not.toHaveClass(/open/);
+    await cart.bar.expectHidden();
   });
 
   test('delivery: the zone price, time and the minimum-order scale', async ({ page }, info) => {
     await deliverToSavedAddress(page);
-    const { home, cart } = await openHome(page);
-    await expect(cart.addressTitle).toHaveText('ул. Пушкина, 12');
-    await expect(cart.addressTime).toHaveText('от 45 минут');
-    await addOmelette(home, cart);
+    const home = await HomePage.load(page, { at: '09:00' });
+    await expect(home.headerTitle).toHaveText('ул. Пушкина, 12');
+    await expect(home.headerTime).toHaveText('от 45 минут');
+    await addOmelette(home);
 
-    await cart.open();
+    const cart = await home.openCart();
     await expect(cart.deliveryType).toHaveText('Доставка');
     await expect(cart.deliveryText).toHaveText('ул. Пушкина, 12 – от 45 минут');
     // 400 lies below every bracket of the zone: its highest price stands in.
     await expect(cart.deliveryPrice).toHaveText('200 ₽');
-    await expect(cart.button).toHaveText('Оформить заказ 600 ₽');
+    await expect(cart.checkoutButton).toHaveText('Оформить заказ 600 ₽');
     await expect(cart.scale).toBeVisible();
     await expect(cart.scaleText).toHaveText('100₽ до минимальной суммы ');
     const fill = await cart.scaleFill.evaluate((n) => (n as HTMLElement).style.width);
@@ -167,7 +156,7 @@ test.describe('cart', () => {
     await page.screenshot({ path: info.outputPath('cart-delivery.png') });
 
     await cart.scale.click();
-    const dialog = new Dialog(page);
+    const dialog = home.dialog;
     await dialog.expectShown(
       'Минимальная сумма заказа: 500₽. Бесплатная доставка при заказе от 1000₽. ',
       'Центр',
@@ -178,17 +167,17 @@ test.describe('cart', () => {
   });
 
   test('a reload restores the cart from the basket', async ({ page, service }) => {
-    const { home, cart } = await openHome(page);
-    await addOmelette(home, cart);
+    const home = await HomePage.load(page, { at: '09:00' });
+    await addOmelette(home);
     await home.priceButton(CROISSANT).click();
-    await expect(cart.button).toHaveText(/Корзина\s*580 ₽$/);
+    await expect(home.cartBar.button).toHaveText(/Корзина\s*580 ₽$/);
     await expect.poll(async () => (await basketCalls(service, 'addBasket')).length).toBe(2);
 
     await page.reload();
     await home.ready();
-    await cart.expectBarShown();
-    await expect(cart.button).toHaveText(/Корзина\s*580 ₽$/);
-    await cart.open();
+    await home.cartBar.expectShown();
+    await expect(home.cartBar.button).toHaveText(/Корзина\s*580 ₽$/);
+    const cart = await home.openCart();
     await expect(cart.lines.locator('.cart-line-name')).toHaveText([
       'Омлет с зеленью',
       'Круассан миндальный',
@@ -202,9 +191,9 @@ test.describe('cart', () => {
     service,
   }, info) => {
     await knownCustomer(page);
-    const { home, cart } = await openHome(page);
+    const home = await HomePage.load(page, { at: '09:00' });
     await home.priceButton(CROISSANT).click();
-    await cart.open();
+    const cart = await home.openCart();
     await expect(cart.knownCustomer).toBeVisible();
     await expect(cart.knownCustomer).toHaveText('Анна (+79871234567)');
     await expect(cart.nameField).toBeHidden();
@@ -214,19 +203,20 @@ test.describe('cart', () => {
     await page.screenshot({ path: info.outputPath('cart-known.png') });
 
     await cart.payment.click();
-    await expect(cart.dialog).toHaveClass(/shown/);
-    await expect(cart.dialogTitle).toHaveText('Способ оплаты');
-    await expect(cart.dialogRows).toHaveText([
+    const choice = home.options;
+    await expect(choice.root).toHaveClass(/shown/);
+    await expect(choice.title).toHaveText('Способ оплаты');
+    await expect(choice.rows).toHaveText([
       'Наличными курьеру',
       'Картой при получении',
       'Онлайн картой',
       'СБП',
     ]);
-    await expect(cart.dialogRows.nth(1)).toHaveClass(/chosen/);
-    await expect(cart.dialogButton).toHaveText('Выбрать');
-    await cart.dialogRows.nth(3).click();
-    await expect(cart.dialogRows.nth(3)).toHaveClass(/chosen/);
-    await expect(cart.page.locator('#options-alert-body .chosen')).toHaveCount(1);
+    await expect(choice.rows.nth(1)).toHaveClass(/chosen/);
+    await expect(choice.button).toHaveText('Выбрать');
+    await choice.rows.nth(3).click();
+    await expect(choice.rows.nth(3)).toHaveClass(/chosen/);
+    await expect(choice.root.locator('#options-alert-body .chosen')).toHaveCount(1);
     await expect(cart.payment).toHaveText('СБП');
     await expect
       .poll(async () => (await basketCalls(service, 'setPayment')).map((f) => f.code))
@@ -234,31 +224,31 @@ test.describe('cart', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: info.outputPath('cart-payment.png') });
     // The dialog stays until its button is pressed.
-    await expect(cart.dialog).toHaveClass(/shown/);
-    await cart.dialogButton.click();
-    await expect(cart.dialog).not.toHaveClass(/shown/);
+    await expect(choice.root).toHaveClass(/shown/);
+    await choice.button.click();
+    await expect(choice.root).not.toHaveClass(/shown/);
   });
 
   test('a long cart scrolls its last field clear of the checkout button', async ({
     page,
   }, info) => {
-    const { home, cart } = await openHome(page);
+    const home = await HomePage.load(page, { at: '09:00' });
     for (let i = 0; i < 7; i++) await home.priceButton(CROISSANT).click();
-    await expect(cart.button).toHaveText(/Корзина\s*1260 ₽$/);
-    await cart.open();
+    await expect(home.cartBar.button).toHaveText(/Корзина\s*1260 ₽$/);
+    const cart = await home.openCart();
     await expect(cart.lines).toHaveCount(7);
-    await page.locator('#events-list-scroll').evaluate((n) => n.scrollTo(0, n.scrollHeight));
+    await cart.root.locator('#events-list-scroll').evaluate((n) => n.scrollTo(0, n.scrollHeight));
     await page.waitForTimeout(300);
     const comment = await cart.comment.boundingBox();
-    const button = await cart.button.boundingBox();
+    const button = await cart.checkoutButton.boundingBox();
     expect(comment && button && comment.y + comment.height <= button.y).toBe(true);
     await page.screenshot({ path: info.outputPath('cart-long.png') });
   });
 
   test('the phone mask: pasted and typed', async ({ page }) => {
-    const { home, cart } = await openHome(page);
+    const home = await HomePage.load(page, { at: '09:00' });
     await home.priceButton(CROISSANT).click();
-    await cart.open();
+    const cart = await home.openCart();
 
     await cart.phoneField.focus();
     await expect(cart.phoneField).toHaveValue('+7 ');
@@ -277,18 +267,19 @@ test.describe('cart', () => {
     page,
     service,
   }) => {
-    const { home, cart } = await openHome(page);
+    const home = await HomePage.load(page, { at: '09:00' });
+    const bar = home.cartBar;
     await service.fault('addBasket', 'badstatus', { times: 1 });
     await home.priceButton(CROISSANT).click();
-    const dialog = new Dialog(page);
+    const dialog = home.dialog;
     await dialog.expectShown('Сервис временно не может выполнить запрос', 'Ошибка', 'Понятно');
     // The cart keeps the line whatever the mirror said.
-    await expect(cart.button).toHaveText(/Корзина\s*180 ₽$/);
+    await expect(bar.button).toHaveText(/Корзина\s*180 ₽$/);
     await dialog.press();
     await expect(dialog.node).toBeHidden();
     await page.waitForTimeout(1000);
     expect((await service.log()).filter((r) => r.method === 'addBasket')).toHaveLength(1);
     await expect(dialog.node).toBeHidden();
-    await expect(cart.button).toHaveText(/Корзина\s*180 ₽$/);
+    await expect(bar.button).toHaveText(/Корзина\s*180 ₽$/);
   });
 });

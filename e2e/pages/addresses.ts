@@ -1,37 +1,32 @@
-// The address sheet "get-address" and the home screen's address header.
+// The address sheet "get-address": the customer's addresses and the pickup points.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { MapPicker } from './map';
+import { Sheet } from './screen';
 
-export class AddressSheet {
-  readonly frame: Locator;
-  readonly list: Locator;
-  readonly title: Locator;
-  readonly lines: Locator;
-  readonly addButton: Locator;
-  readonly grabHandle: Locator;
-  /** The home header: the row that opens the sheet, its address label and its time label. */
-  readonly header: Locator;
-  readonly headerTitle: Locator;
-  readonly headerTime: Locator;
-  /** The map picker that "Добавить доставку" opens: its fields and confirm control. */
-  readonly mapFrame: Locator;
-  readonly mapAddress: Locator;
-  readonly mapExtra: Locator;
-  readonly mapConfirm: Locator;
+export class AddressSheet extends Sheet {
+  constructor(page: Page) {
+    super(page.locator('#get-address-frame'));
+  }
 
-  constructor(readonly page: Page) {
-    this.frame = page.locator('#get-address-frame');
-    this.list = page.locator('#addressList');
-    this.title = this.list.locator('.sheet-title');
-    this.lines = this.list.locator('.addr-line');
-    this.addButton = this.list.locator('button.addr-add');
-    this.grabHandle = page.locator('#pop-up-closer-get-address');
-    this.header = page.locator('#page-title');
-    this.headerTitle = page.locator('#head-title');
-    this.headerTime = page.locator('#add-info');
-    this.mapFrame = page.locator('#other-map-frame');
-    this.mapAddress = page.locator('#add-address');
-    this.mapExtra = page.locator('#add-com-address');
-    this.mapConfirm = page.locator('#add-new-addr');
+  get list(): Locator {
+    return this.root.locator('#addressList');
+  }
+
+  get title(): Locator {
+    return this.list.locator('.sheet-title');
+  }
+
+  get lines(): Locator {
+    return this.list.locator('.addr-line');
+  }
+
+  /** "Добавить доставку": opens the map picker. */
+  get addButton(): Locator {
+    return this.list.locator('button.addr-add');
+  }
+
+  get grabHandle(): Locator {
+    return this.root.locator('#pop-up-closer-get-address');
   }
 
   /** The line whose grey text is exactly addr. */
@@ -59,23 +54,22 @@ export class AddressSheet {
     );
   }
 
-  /** Taps the home header and waits for the built list. */
-  async openFromHeader(): Promise<void> {
-    await this.header.click();
-    await this.expectOpen();
-  }
-
-  async expectOpen(): Promise<void> {
-    await expect(this.frame).toHaveClass(/open/);
+  /** Open, with the list built. */
+  override async expectOpen(): Promise<void> {
+    await super.expectOpen();
     await expect(this.title).toHaveText('Мои адреса');
-  }
-
-  async expectClosed(): Promise<void> {
-    await expect(this.frame).not.toHaveClass(/open/);
   }
 
   /** Taps a line (its radio mark or its texts). */
   async choose(addr: string): Promise<void> {
     await this.line(addr).locator('.addr-choice').click();
+  }
+
+  /** Taps "Добавить доставку" and waits for the map picker to slide in. */
+  async addDelivery(): Promise<MapPicker> {
+    await this.addButton.click();
+    const picker = new MapPicker(this.page);
+    await expect(picker.root).toHaveClass(/open/);
+    return picker;
   }
 }

@@ -1,33 +1,57 @@
 // The merchant card at the end of the home screen, its sheet, and the rating sheet.
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { Screen, Sheet } from './screen';
 
-export class MerchantCard {
-  readonly slot: Locator;
-  readonly name: Locator;
-  readonly short: Locator;
-  readonly more: Locator;
-  readonly frame: Locator;
-  readonly data: Locator;
-  readonly offer: Locator;
-  readonly whatsapp: Locator;
+/** The card's slot on the home screen. */
+export class MerchantCard extends Screen {
+  constructor(page: Page) {
+    super(page.locator('#merchant-card-profile'));
+  }
 
-  constructor(readonly page: Page) {
-    this.slot = page.locator('#merchant-card-profile');
-    this.name = this.slot.locator('.merchant-card-name');
-    this.short = this.slot.locator('.merchant-card-short');
-    this.more = this.slot.getByRole('button', { name: 'Подробнее' });
-    this.frame = page.locator('#user-profile-frame');
-    this.data = page.locator('#user-profile-data');
-    this.offer = this.data.getByRole('button', { name: 'Оферта' });
-    this.whatsapp = this.data.getByRole('button', { name: 'Написать в WhatsApp' });
+  get name(): Locator {
+    return this.root.locator('.merchant-card-name');
+  }
+
+  get short(): Locator {
+    return this.root.locator('.merchant-card-short');
+  }
+
+  get more(): Locator {
+    return this.root.getByRole('button', { name: 'Подробнее' });
   }
 
   /** Scrolls to the card, opens its sheet and waits for the slide to end. */
-  async open(): Promise<void> {
+  async open(): Promise<MerchantSheet> {
     await this.more.scrollIntoViewIfNeeded();
     await this.more.click();
-    await expect(this.frame).toHaveClass(/open/);
-    await expect.poll(() => this.frame.evaluate((n) => n.getBoundingClientRect().top)).toBe(0);
+    const sheet = new MerchantSheet(this.page);
+    await sheet.expectOpen();
+    return sheet;
+  }
+}
+
+/** The sheet "О заведении" that the card's "Подробнее" opens. */
+export class MerchantSheet extends Sheet {
+  constructor(page: Page) {
+    super(page.locator('#user-profile-frame'));
+  }
+
+  get data(): Locator {
+    return this.root.locator('#user-profile-data');
+  }
+
+  get offer(): Locator {
+    return this.data.getByRole('button', { name: 'Оферта' });
+  }
+
+  get whatsapp(): Locator {
+    return this.data.getByRole('button', { name: 'Написать в WhatsApp' });
+  }
+
+  /** Open, the slide ended. */
+  override async expectOpen(): Promise<void> {
+    await super.expectOpen();
+    await this.settledAt(0);
   }
 
   /** The texts of the sheet's parts, top to bottom. */
@@ -48,25 +72,38 @@ export async function watchSystemOpens(page: Page): Promise<() => Promise<string
   return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 }
 
-export class RatingSheet {
-  readonly frame: Locator;
-  readonly heading: Locator;
-  readonly stars: Locator;
-  readonly comment: Locator;
-  readonly tips: Locator;
-  readonly send: Locator;
+export class RatingSheet extends Sheet {
+  constructor(page: Page) {
+    super(page.locator('#user-action-frame'));
+  }
 
-  constructor(readonly page: Page) {
-    this.frame = page.locator('#user-action-frame');
-    this.heading = page.locator('#pop-up-closer-user-action');
-    this.stars = page.locator('#vote-stars .vote-star');
-    this.comment = page.locator('#vote-comment');
-    this.tips = page.locator('#tips-switcher');
-    this.send = page.locator('#send-vote-btn');
+  get heading(): Locator {
+    return this.root.locator('#pop-up-closer-user-action');
+  }
+
+  get stars(): Locator {
+    return this.root.locator('#vote-stars .vote-star');
+  }
+
+  /** The order the sheet rates. */
+  get orderId(): Locator {
+    return this.root.locator('#send-vote-id');
+  }
+
+  get comment(): Locator {
+    return this.root.locator('#vote-comment');
+  }
+
+  get tips(): Locator {
+    return this.root.locator('#tips-switcher');
+  }
+
+  get send(): Locator {
+    return this.root.locator('#send-vote-btn');
   }
 
   star(value: number): Locator {
-    return this.page.locator(`#vote-order-${value}`);
+    return this.root.locator(`#vote-order-${value}`);
   }
 
   /** The values of the gold stars. */
@@ -76,20 +113,9 @@ export class RatingSheet {
     );
   }
 
-  async expectOpen(): Promise<void> {
-    await expect(this.frame).toHaveClass(/open/);
-    await expect.poll(() => this.frame.evaluate((n) => n.getBoundingClientRect().top)).toBe(0);
+  /** Open, the slide ended. */
+  override async expectOpen(): Promise<void> {
+    await super.expectOpen();
+    await this.settledAt(0);
   }
-}
-
-/** Plays a push notification to every app page connected to the service's push stream. */
-export async function sendPush(serviceUrl: string, body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(new URL('/__demo/push', serviceUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer = (await res.json()) as { delivered?: number };
-  if (!res.ok || !answer.delivered)
-    throw new Error(`push not delivered: ${JSON.stringify(answer)}`);
 }

@@ -1,9 +1,42 @@
-// The home screen: splash, closed-hours banner, promotions strip, category bar and product list;
-// and the in-page dialogs of the web build.
+// The home screen: splash, closed-hours banner, banners, promotions strip, category bar, product
+// list, address header and merchant card; every other screen is reached from here.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { atMoscowTime } from '../fixtures';
+import { AddressSheet } from './addresses';
+import { AddOnsSheet, CartBar, CartSheet } from './cart';
+import { Dialog, OptionsDialog } from './dialog';
+import { MerchantCard, RatingSheet } from './engagement';
+import { ItemCard } from './item';
+import { OfferPage } from './offer';
+import { OrderPage } from './order';
+import { Screen } from './screen';
 
-export class HomePage {
-  constructor(readonly page: Page) {}
+export interface LoadOptions {
+  /** Moscow time of day to start at ("09:00"); without it the browser's own clock runs. */
+  at?: `${number}:${number}`;
+  /** Appended to the app's address, e.g. "?name=value". */
+  query?: string;
+  /** The screen size, set before the app loads. */
+  viewport?: { width: number; height: number };
+}
+
+export class HomePage extends Screen {
+  constructor(page: Page) {
+    super(page.locator('#screen'));
+  }
+
+  /** Loads the app with the clock and screen asked for and waits for the menu. */
+  static async load(page: Page, options: LoadOptions = {}): Promise<HomePage> {
+    if (options.viewport) await page.setViewportSize(options.viewport);
+    if (options.at !== undefined) {
+      const [hh = 0, mm = 0] = options.at.split(':').map(Number);
+      await atMoscowTime(page, hh, mm);
+    }
+    const home = new HomePage(page);
+    await home.open(options.query);
+    await home.ready();
+    return home;
+  }
 
   /** Loads the app; `ready()` waits for the menu. */
   async open(query = ''): Promise<void> {
@@ -21,11 +54,34 @@ export class HomePage {
   }
 
   get closedBanner(): Locator {
-    return this.page.locator('#we-dont-work-now');
+    return this.root.locator('#we-dont-work-now');
+  }
+
+  /** The order banner a placed order puts in the banner area. */
+  get orderBanner(): Locator {
+    return this.root.locator('#push .order-banner');
+  }
+
+  /** The offer banner a notification places in the banner area. */
+  get offerBanner(): Locator {
+    return this.root.locator('#push .offer-banner');
+  }
+
+  /** The address header: the row that opens the address sheet, its address and its time. */
+  get header(): Locator {
+    return this.root.locator('#page-title');
+  }
+
+  get headerTitle(): Locator {
+    return this.root.locator('#head-title');
+  }
+
+  get headerTime(): Locator {
+    return this.root.locator('#add-info');
   }
 
   get promoCards(): Locator {
-    return this.page.locator('#promo-menu-item .promo-card');
+    return this.root.locator('#promo-menu-item .promo-card');
   }
 
   promoCard(title: string): Locator {
@@ -33,39 +89,34 @@ export class HomePage {
   }
 
   get chips(): Locator {
-    return this.page.locator('#menu-category .chip');
+    return this.root.locator('#menu-category .chip');
   }
 
   get allChip(): Locator {
-    return this.page.locator('#cat-all');
+    return this.root.locator('#cat-all');
   }
 
   /** The chip of a category, or "Всё" without a code. */
   chip(code?: string): Locator {
     return code === undefined
       ? this.allChip
-      : this.page.locator(`#menu-category .chip[data-code="${code}"]`);
+      : this.root.locator(`#menu-category .chip[data-code="${code}"]`);
   }
 
   get productRows(): Locator {
-    return this.page.locator('#price-list .product-row');
+    return this.root.locator('#price-list .product-row');
   }
 
   get categoryTitles(): Locator {
-    return this.page.locator('#price-list .cat-title');
+    return this.root.locator('#price-list .cat-title');
   }
 
   productRow(id: number): Locator {
-    return this.page.locator(`#price-list .product-row[data-id="${id}"]`);
+    return this.root.locator(`#price-list .product-row[data-id="${id}"]`);
   }
 
   priceButton(id: number): Locator {
-    return this.page.locator(`#add-cart-button-${id}`);
-  }
-
-  /** Opens a product's card by tapping its name. */
-  async openProduct(id: number): Promise<void> {
-    await this.productRow(id).locator('.product-name').click();
+    return this.root.locator(`#add-cart-button-${id}`);
   }
 
   /** The names of the product rows under a category's title, in list order. */
@@ -86,39 +137,92 @@ export class HomePage {
   async back(): Promise<void> {
     await this.page.keyboard.press('Escape');
   }
-}
 
-/** The web build's in-page alert or confirm. */
-export class Dialog {
-  constructor(readonly page: Page) {}
+  // The screens over the home screen. Each model is rooted at its own element, so a model may be
+  // taken before its screen is shown.
 
-  get node(): Locator {
-    return this.page.locator('dialog.dlg[open]');
+  get dialog(): Dialog {
+    return new Dialog(this.page);
   }
 
-  async expectShown(message: string, title: string, ...buttons: string[]): Promise<void> {
-    await expect(this.node.locator('.dlg-message')).toHaveText(message);
-    await expect(this.node.locator('.dlg-title')).toHaveText(title);
-    await expect(this.node.locator('.dlg-button')).toHaveText(buttons);
+  get options(): OptionsDialog {
+    return new OptionsDialog(this.page);
   }
 
-  /** Answers the push-permission question, asked while an order is active and push is off. */
-  async declinePush(): Promise<void> {
-    await this.expectShown(
-      'Разрешите отправлять Вам уведомления о статусе заказа',
-      'Push-уведомления',
-      'Разрешить',
-      'Отклонить',
-    );
-    await this.press(2);
-    await expect(this.node).toHaveCount(0);
+  get cartBar(): CartBar {
+    return new CartBar(this.page);
   }
 
-  /** Presses a button by its 1-based number. */
-  async press(button = 1): Promise<void> {
-    await this.node
-      .locator('.dlg-button')
-      .nth(button - 1)
-      .click();
+  get cart(): CartSheet {
+    return new CartSheet(this.page);
+  }
+
+  get addOns(): AddOnsSheet {
+    return new AddOnsSheet(this.page);
+  }
+
+  get item(): ItemCard {
+    return new ItemCard(this.page);
+  }
+
+  get addresses(): AddressSheet {
+    return new AddressSheet(this.page);
+  }
+
+  get merchant(): MerchantCard {
+    return new MerchantCard(this.page);
+  }
+
+  get rating(): RatingSheet {
+    return new RatingSheet(this.page);
+  }
+
+  get orderPage(): OrderPage {
+    return new OrderPage(this.page);
+  }
+
+  get offer(): OfferPage {
+    return new OfferPage(this.page);
+  }
+
+  /** Opens a product's card by tapping its name. */
+  async openProduct(id: number): Promise<ItemCard> {
+    await this.productRow(id).locator('.product-name').click();
+    return this.item;
+  }
+
+  /** Taps a price button of a product with add-ons and waits for the add-ons sheet. */
+  async openAddOns(id: number): Promise<AddOnsSheet> {
+    await this.priceButton(id).click();
+    await this.addOns.expectOpen();
+    return this.addOns;
+  }
+
+  /** Taps a price button of a product with one selector and waits for the quick choice. */
+  async openQuickChoice(id: number): Promise<OptionsDialog> {
+    await this.priceButton(id).click();
+    await this.options.expectShown();
+    return this.options;
+  }
+
+  /** Opens the cart sheet from the bar and waits for its content. */
+  async openCart(): Promise<CartSheet> {
+    return this.cartBar.open();
+  }
+
+  /** Taps the address header and waits for the built list. */
+  async openAddresses(): Promise<AddressSheet> {
+    await this.header.click();
+    await this.addresses.expectOpen();
+    return this.addresses;
+  }
+
+  /** Puts one product into the cart from its price button and sends it as Анна, paid as named. */
+  async sendOrder(productId: number, payment: string): Promise<Dialog> {
+    await this.priceButton(productId).click();
+    const cart = await this.openCart();
+    await cart.fillCustomer('Анна', '9871234567');
+    await cart.choosePayment(payment);
+    return cart.submit();
   }
 }

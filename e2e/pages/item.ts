@@ -1,67 +1,52 @@
-// The item card sheet and the options dialog it uses for selectors.
-import type { Locator, Page } from '@playwright/test';
+// The item card sheet of one product.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { OptionsDialog } from './dialog';
+import { Sheet } from './screen';
 
-export class ItemCard {
-  constructor(readonly page: Page) {}
-
-  get frame(): Locator {
-    return this.page.locator('#news-page-frame');
+export class ItemCard extends Sheet {
+  constructor(page: Page) {
+    super(page.locator('#news-page-frame'));
   }
 
   get name(): Locator {
-    return this.page.locator('#news-page-item-name');
+    return this.root.locator('#news-page-item-name');
   }
 
   get description(): Locator {
-    return this.page.locator('#news-page-item-desc');
+    return this.root.locator('#news-page-item-desc');
   }
 
   get picture(): Locator {
-    return this.page.locator('#news-page-item-img img');
+    return this.root.locator('#news-page-item-img img');
   }
 
   get addButton(): Locator {
-    return this.page.locator('#news-page-item-btn #add-from-page');
+    return this.root.locator('#news-page-item-btn #add-from-page');
   }
 
   get grabHandle(): Locator {
-    return this.page.locator('#pop-up-closer-news-page');
+    return this.root.locator('#pop-up-closer-news-page');
   }
 
   selectorRow(position: number): Locator {
-    return this.page.locator(`#select-on-item-${position}`);
+    return this.root.locator(`#select-on-item-${position}`);
   }
 
   /** The tick box row of an add-on, by its name. */
   addOn(name: string): Locator {
-    return this.page.locator('#news-page-item-rev .addon-row', { hasText: name });
-  }
-}
-
-export class OptionsDialog {
-  constructor(readonly page: Page) {}
-
-  get screen(): Locator {
-    return this.page.locator('#options-screen');
+    return this.root.locator('#news-page-item-rev .addon-row', { hasText: name });
   }
 
-  get title(): Locator {
-    return this.page.locator('#options-alert-title');
+  /** Taps a selector's row and waits for its options dialog. */
+  async openSelector(position: number): Promise<OptionsDialog> {
+    await this.selectorRow(position).click();
+    const dialog = new OptionsDialog(this.page);
+    await dialog.expectShown();
+    return dialog;
   }
 
-  get button(): Locator {
-    return this.page.locator('#add-new-opt-btn');
-  }
-
-  get box(): Locator {
-    return this.page.locator('#options-screen .options-box');
-  }
-
-  option(position: number): Locator {
-    return this.page.locator(`#options-alert-body #new-option-${position}`);
-  }
-
-  checkMark(position: number): Locator {
-    return this.option(position).locator('.option-check');
+  async close(): Promise<void> {
+    await this.grabHandle.click();
+    await expect(this.root).not.toHaveClass(/open/);
   }
 }

@@ -1,10 +1,14 @@
 // The map picker "other-map" (offline map of the demo build) and the search sheet "search-house".
 import { expect, type Locator, type Page } from '@playwright/test';
+import { Sheet } from './screen';
 
 export interface Point {
   lat: number;
   lng: number;
 }
+
+/** Where the picker opens in a browser without a position: the merchant's map centre. */
+export const DEFAULT_CENTRE: Point = { lat: 55.7963, lng: 49.1088 };
 
 /** The offline map draws the picker's zoom 17 three levels out, in Web Mercator pixels. */
 const ZOOM = 14;
@@ -19,35 +23,51 @@ function world(p: Point): { x: number; y: number } {
 /** The longest pointer move of one drag, so every drag starts and ends inside the map. */
 const STEP = 140;
 
-export class MapPicker {
-  readonly frame: Locator;
-  readonly area: Locator;
-  readonly zones: Locator;
-  readonly pin: Locator;
-  readonly address: Locator;
-  readonly extra: Locator;
-  readonly confirm: Locator;
-  readonly cancel: Locator;
+export class MapPicker extends Sheet {
   /** Where the map is centred, as this model has moved it. */
   centre: Point;
 
-  constructor(
-    readonly page: Page,
-    start: Point,
-  ) {
+  constructor(page: Page, start: Point = DEFAULT_CENTRE) {
+    super(page.locator('#other-map-frame'));
     this.centre = start;
-    this.frame = page.locator('#other-map-frame');
-    this.area = page.locator('#other-map-scroll');
-    this.zones = this.area.locator('svg polygon');
-    this.pin = this.area.locator('img.offline-map-marker');
-    this.address = page.locator('#add-address');
-    this.extra = page.locator('#add-com-address');
-    this.confirm = page.locator('#add-new-addr');
-    this.cancel = page.locator('#pop-up-closer-other-map');
   }
 
-  async expectOpen(): Promise<void> {
-    await expect(this.frame).toHaveClass(/open/);
+  get area(): Locator {
+    return this.root.locator('#other-map-scroll');
+  }
+
+  get zones(): Locator {
+    return this.area.locator('svg polygon');
+  }
+
+  get pin(): Locator {
+    return this.area.locator('img.offline-map-marker');
+  }
+
+  /** The named address; a tap opens the search sheet. */
+  get address(): Locator {
+    return this.root.locator('#add-address');
+  }
+
+  get extra(): Locator {
+    return this.root.locator('#add-com-address');
+  }
+
+  get confirm(): Locator {
+    return this.root.locator('#add-new-addr');
+  }
+
+  get cancel(): Locator {
+    return this.root.locator('#pop-up-closer-other-map');
+  }
+
+  get search(): SearchSheet {
+    return new SearchSheet(this.page);
+  }
+
+  /** Open, with the zones drawn. */
+  override async expectOpen(): Promise<void> {
+    await super.expectOpen();
     await expect(this.zones.first()).toBeAttached();
   }
 
@@ -90,17 +110,21 @@ export class MapPicker {
   }
 }
 
-export class SearchSheet {
-  readonly frame: Locator;
-  readonly field: Locator;
-  readonly list: Locator;
-  readonly rows: Locator;
+export class SearchSheet extends Sheet {
+  constructor(page: Page) {
+    super(page.locator('#search-house-frame'));
+  }
 
-  constructor(readonly page: Page) {
-    this.frame = page.locator('#search-house-frame');
-    this.field = page.locator('#search-address');
-    this.list = page.locator('#search-addr-list');
-    this.rows = this.list.locator('.search-row');
+  get field(): Locator {
+    return this.root.locator('#search-address');
+  }
+
+  get list(): Locator {
+    return this.root.locator('#search-addr-list');
+  }
+
+  get rows(): Locator {
+    return this.list.locator('.search-row');
   }
 
   /** Grey line and street line of each row, in list order. */

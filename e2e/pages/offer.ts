@@ -1,30 +1,30 @@
-// The offer page, the offer banner, and the demo push service's control route.
+// The offer page, and the demo push service's control route.
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { ServiceClient } from '../fixtures';
+import { Sheet } from './screen';
 
-export class OfferPage {
-  readonly frame: Locator;
-  readonly data: Locator;
-  readonly loading: Locator;
-  readonly grab: Locator;
+export class OfferPage extends Sheet {
+  constructor(page: Page) {
+    super(page.locator('#push-page-frame'));
+  }
 
-  constructor(readonly page: Page) {
-    this.frame = page.locator('#push-page-frame');
-    this.data = page.locator('#push-page-data');
-    this.loading = this.data.locator('.offer-spinner');
-    this.grab = page.locator('#pop-up-closer-push-page');
+  get data(): Locator {
+    return this.root.locator('#push-page-data');
+  }
+
+  get loading(): Locator {
+    return this.data.locator('.offer-spinner');
+  }
+
+  get grab(): Locator {
+    return this.root.locator('#pop-up-closer-push-page');
   }
 
   async expectLoaded(heading: string): Promise<void> {
-    await expect(this.frame).toHaveClass(/open/);
+    await this.expectOpen();
     await expect(this.data.locator('h1')).toHaveText(heading);
     await expect(this.loading).toHaveCount(0);
   }
-}
-
-/** The offer banner a notification places in the banner area. */
-export function offerBanner(page: Page): Locator {
-  return page.locator('#push .offer-banner');
 }
 
 export interface Notification {
@@ -36,16 +36,18 @@ export interface Notification {
   dataOnly?: boolean;
 }
 
-/** Sends a notification through the demo push service to one device; returns how many streams got it. */
+/**
+ * Sends a notification through the demo push service to one device, or without a fingerprint to
+ * every app page connected to the push stream; returns how many streams got it.
+ */
 export async function sendPush(
   service: ServiceClient,
-  fingerprint: string,
-  n: Notification,
+  n: Notification & { fingerprint?: string },
 ): Promise<number> {
   const res = await fetch(new URL('/__demo/push', service.url), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ fingerprint, ...n }),
+    body: JSON.stringify(n),
   });
   const json = (await res.json()) as { delivered?: number };
   if (!res.ok) throw new Error(`push: ${JSON.stringify(json)}`);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
+import { expect, test, type ServiceClient } from './fixtures';
 import { HomePage } from './pages/home';
-import { ItemCard } from './pages/item';
+import type { ItemCard } from './pages/item';
 import { Finger } from './pages/touch';
 
 const LATTE = 23;
@@ -14,16 +14,12 @@ async function countOf(service: ServiceClient, method: string): Promise<number> 
 test.describe('gestures', () => {
   test.beforeEach(async ({ page, service }) => {
     void service; // a fresh service log before the app loads
-    await atMoscowTime(page, 12, 0);
-    const home = new HomePage(page);
-    await home.open();
-    await home.ready();
+    await HomePage.load(page, { at: '12:00' });
   });
 
   async function openCard(page: Page): Promise<ItemCard> {
-    const card = new ItemCard(page);
-    await new HomePage(page).openProduct(LATTE);
-    await expect(card.frame).toHaveClass(/open/);
+    const card = await new HomePage(page).openProduct(LATTE);
+    await expect(card.root).toHaveClass(/open/);
     await page.waitForTimeout(450); // the slide has ended
     return card;
   }
@@ -34,36 +30,36 @@ test.describe('gestures', () => {
     const card = await openCard(page);
     const finger = await Finger.on(page);
     const start = await Finger.centreOf(card.grabHandle);
-    const panelTop = (await page.locator('#news-page').boundingBox())!.y;
+    const panelTop = (await card.panel.boundingBox())!.y;
 
     await finger.down(start);
     await finger.move(0, 150);
     // The panel follows the finger from its first move, which the browser reports a few px on.
-    const shifted = (await page.locator('#news-page').boundingBox())!.y - panelTop;
+    const shifted = (await card.panel.boundingBox())!.y - panelTop;
     expect(shifted).toBeGreaterThan(110);
     expect(shifted).toBeLessThanOrEqual(150);
     await page.screenshot({ path: info.outputPath('card-mid-drag.png') });
     await finger.up();
 
-    await expect(card.frame).not.toHaveClass(/open/);
+    await expect(card.root).not.toHaveClass(/open/);
     expect(
-      await page.evaluate(() => document.getElementById('news-page')!.style.transform),
+      await card.panel.evaluate((n) => n.style.transform),
     ).not.toBe('');
     await expect
-      .poll(() => page.evaluate(() => document.getElementById('news-page')!.style.transform))
+      .poll(() => card.panel.evaluate((n) => n.style.transform))
       .toBe('');
 
     // Opened again, it is unshifted, and a tap on the handle closes it.
     await openCard(page);
-    expect((await page.locator('#news-page').boundingBox())!.y).toBeCloseTo(panelTop, 0);
+    expect((await card.panel.boundingBox())!.y).toBeCloseTo(panelTop, 0);
     await card.grabHandle.tap();
-    await expect(card.frame).not.toHaveClass(/open/);
+    await expect(card.root).not.toHaveClass(/open/);
   });
 
   test('a short drag springs back and the card stays open', async ({ page }) => {
     const card = await openCard(page);
     const finger = await Finger.on(page);
-    const panel = page.locator('#news-page');
+    const panel = card.panel;
     const panelTop = (await panel.boundingBox())!.y;
 
     await finger.down(await Finger.centreOf(card.grabHandle));
@@ -72,7 +68,7 @@ test.describe('gestures', () => {
     await finger.up();
 
     await page.waitForTimeout(1200);
-    await expect(card.frame).toHaveClass(/open/);
+    await expect(card.root).toHaveClass(/open/);
     expect((await panel.boundingBox())!.y).toBeCloseTo(panelTop, 0);
   });
 

@@ -1,6 +1,5 @@
-import { atMoscowTime, expect, test } from './fixtures';
-import { Dialog, HomePage } from './pages/home';
-import { ItemCard, OptionsDialog } from './pages/item';
+import { expect, test } from './fixtures';
+import { HomePage } from './pages/home';
 
 // From the demo café: Латте (23) has a "select" and a "multi" selector, Американо (21) four
 // add-ons, and the promoted Сырники (40) belong to the breakfast menu of 07:00–11:00.
@@ -11,29 +10,23 @@ test.describe('item card', () => {
   test('a product with two selectors: choices in the dialog, then the add button', async ({
     page,
   }, info) => {
-    await atMoscowTime(page, 12, 0);
-    const home = new HomePage(page);
-    const card = new ItemCard(page);
-    const dialog = new OptionsDialog(page);
-    await home.open();
-    await home.ready();
-
-    await home.openProduct(LATTE);
-    await expect(card.frame).toHaveClass(/open/);
+    const home = await HomePage.load(page, { at: '12:00' });
+    const card = await home.openProduct(LATTE);
+    await expect(card.root).toHaveClass(/open/);
     await expect(card.name).toHaveText('Латте');
     await expect(card.picture).toBeVisible();
     await expect(card.selectorRow(0)).toHaveText('Стандартный, 0,3 л');
     await expect(card.selectorRow(1)).toHaveText('Топпинги');
     await expect(card.addButton).toHaveText('210 ₽');
-    await expect(page.locator('#news-page-item-rev .addon-row')).toHaveCount(0);
+    await expect(card.root.locator('#news-page-item-rev .addon-row')).toHaveCount(0);
     await page.waitForTimeout(450); // the slide has ended
     await page.screenshot({ path: info.outputPath('item-card.png') });
 
-    await card.selectorRow(0).click();
+    const dialog = await card.openSelector(0);
     await expect(dialog.screen).toBeVisible();
     await expect(dialog.title).toHaveText('Объём');
     await expect(dialog.button).toHaveText('Продолжить');
-    await expect(page.locator('#close-selector-icon')).toBeHidden();
+    await expect(dialog.closeButton).toBeHidden();
     await expect(dialog.checkMark(0)).toBeVisible();
 
     // The card's row follows the tap before the dialog's button does.
@@ -57,7 +50,7 @@ test.describe('item card', () => {
     await expect(card.selectorRow(0)).toHaveText('Большой, 0,4 л');
     await expect(card.addButton).toHaveText('260 ₽');
 
-    await card.selectorRow(1).click();
+    await card.openSelector(1);
     await expect(dialog.title).toHaveText('Топпинги');
     await dialog.option(2).click();
     await dialog.option(0).click();
@@ -75,14 +68,10 @@ test.describe('item card', () => {
   test('ticking and unticking add-ons moves the price and back; the grab handle closes', async ({
     page,
   }, info) => {
-    await atMoscowTime(page, 12, 0);
-    const home = new HomePage(page);
-    const card = new ItemCard(page);
-    await home.open();
-    await home.ready();
-    await home.openProduct(AMERICANO);
+    const home = await HomePage.load(page, { at: '12:00' });
+    const card = await home.openProduct(AMERICANO);
     await expect(card.addButton).toHaveText('150 ₽');
-    await expect(page.locator('#news-page-item-rev h3')).toHaveText('Добавить к заказу');
+    await expect(card.root.locator('#news-page-item-rev h3')).toHaveText('Добавить к заказу');
     await expect(card.addOn('Сироп ванильный')).toContainText('+40 ₽');
 
     for (const [name, price] of [
@@ -100,17 +89,14 @@ test.describe('item card', () => {
     await page.screenshot({ path: info.outputPath('item-card-addons.png') });
 
     await card.grabHandle.click();
-    await expect(card.frame).not.toHaveClass(/open/);
-    await expect(card.frame).toBeHidden();
+    await expect(card.root).not.toHaveClass(/open/);
+    await expect(card.root).toBeHidden();
     await expect(card.addButton).toHaveCount(0);
   });
 
   test('a promoted product whose category is closed opens unavailable', async ({ page }) => {
-    await atMoscowTime(page, 14, 0);
-    const home = new HomePage(page);
-    const card = new ItemCard(page);
-    await home.open();
-    await home.ready();
+    const home = await HomePage.load(page, { at: '14:00' });
+    const card = home.item;
     await home.promoCard('Сырники со сметаной').click();
     await expect(card.name).toHaveText('Товар недоступен в настоящий момент');
     await expect(card.description).toHaveText(
@@ -124,29 +110,25 @@ test.describe('item card', () => {
   test('the back button closes the upper sheet, then the lower one, then asks to exit', async ({
     page,
   }) => {
-    await atMoscowTime(page, 12, 0);
-    const home = new HomePage(page);
-    const card = new ItemCard(page);
-    await home.open();
-    await home.ready();
-    await home.openProduct(AMERICANO);
+    const home = await HomePage.load(page, { at: '12:00' });
+    const card = await home.openProduct(AMERICANO);
     await card.addButton.click();
     await expect(card.addButton).toHaveText('150 ₽');
     // The floating cart button stays above the card and opens the cart sheet over it.
-    await page.locator('#cart').click();
-    const cart = page.locator('#events-list-frame');
+    await home.cartBar.button.click();
+    const cart = home.cart.root;
     await expect(cart).toHaveClass(/open/);
     await expect(cart).toHaveCSS('z-index', '2000000');
-    await expect(card.frame).toHaveCSS('z-index', '1000000');
+    await expect(card.root).toHaveCSS('z-index', '1000000');
 
     await home.back();
     await expect(cart).not.toHaveClass(/open/);
-    await expect(card.frame).toHaveClass(/open/);
+    await expect(card.root).toHaveClass(/open/);
     await home.back();
-    await expect(card.frame).not.toHaveClass(/open/);
+    await expect(card.root).not.toHaveClass(/open/);
     await expect(page.locator('#backdrop')).toBeHidden();
     await home.back();
-    const exit = new Dialog(page);
+    const exit = home.dialog;
     await exit.expectShown('Хотите выйти из приложения?', 'Выход', 'Продолжить');
     await exit.press();
     // The web build leaves for the page before it: a fresh test page's about:blank.
@@ -163,17 +145,13 @@ test.describe('item card', () => {
         },
       },
     });
-    await atMoscowTime(page, 12, 0);
-    const home = new HomePage(page);
-    const card = new ItemCard(page);
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
       dialogs.push(d.message());
       void d.dismiss();
     });
-    await home.open();
-    await home.ready();
-    await home.openProduct(AMERICANO);
+    const home = await HomePage.load(page, { at: '12:00' });
+    const card = await home.openProduct(AMERICANO);
     await expect(card.description.locator('b')).toHaveText('Крепкий');
     await expect(card.description.locator('script')).toHaveCount(0);
     await expect(card.description.locator('img')).not.toHaveAttribute('onerror', /.*/);
@@ -191,10 +169,7 @@ test.describe('category filter', () => {
   test('a chip narrows the list; "Всё" lists a doubly listed product under the later category', async ({
     page,
   }) => {
-    await atMoscowTime(page, 8, 30);
-    const home = new HomePage(page);
-    await home.open();
-    await home.ready();
+    const home = await HomePage.load(page, { at: '08:30' });
     await home.chip('coffee').click();
     await expect(home.categoryTitles).toHaveText(['Кофе']);
     await expect(home.chip('coffee')).toHaveClass(/chip-active/);

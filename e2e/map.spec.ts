@@ -1,25 +1,19 @@
 // The map picker and the address search, on the offline map against the demo address service.
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { AddressSheet } from './pages/addresses';
-import { Dialog, HomePage } from './pages/home';
-import { MapPicker, SearchSheet, type Point } from './pages/map';
+import { Dialog } from './pages/dialog';
+import { HomePage } from './pages/home';
+import type { MapPicker, Point } from './pages/map';
 
-const DEFAULT: Point = { lat: 55.7963, lng: 49.1088 };
 const KREMLYOVSKAYA_21: Point = { lat: 55.7978, lng: 49.1082 };
 const BAUMANA_44: Point = { lat: 55.7905, lng: 49.1142 };
 /** East of the far zone. */
 const OUTSIDE: Point = { lat: 55.7963, lng: 49.19 };
 const TOKEN = 'Token 0123456789abcdef0123456789abcdef01234567';
 
-async function openPicker(page: Page, start = DEFAULT): Promise<MapPicker> {
-  const home = new HomePage(page);
-  await home.open();
-  await home.ready();
-  const sheet = new AddressSheet(page);
-  await sheet.openFromHeader();
-  await sheet.addButton.click();
-  const map = new MapPicker(page, start);
+async function openPicker(page: Page): Promise<MapPicker> {
+  const home = await HomePage.load(page);
+  const map = await (await home.openAddresses()).addDelivery();
   await map.expectOpen();
   return map;
 }
@@ -70,9 +64,9 @@ test.describe('map picker', () => {
 
     // A tap on the inactive control adds nothing; "Отмена" closes the picker.
     await map.confirm.click({ force: true });
-    await expect(map.frame).toHaveClass(/open/);
+    await expect(map.root).toHaveClass(/open/);
     await map.cancel.click();
-    await expect(map.frame).not.toHaveClass(/open/);
+    await expect(map.root).not.toHaveClass(/open/);
   });
 
   test.describe('with the phone’s position', () => {
@@ -104,7 +98,7 @@ test.describe('map picker', () => {
       await dialog.expectShown('Выберите точку на карте в зоне доставки', 'Внимание', 'Хорошо');
       await dialog.press();
       await expect(dialog.node).toHaveCount(0);
-      await expect(new SearchSheet(page).frame).not.toHaveClass(/open/);
+      await expect(map.search.root).not.toHaveClass(/open/);
     });
   });
 });
@@ -116,13 +110,13 @@ test.describe('address search', () => {
   }, info) => {
     const sent = addressRequests(page);
     const map = await openPicker(page);
-    const search = new SearchSheet(page);
+    const search = map.search;
     const dialog = new Dialog(page);
     await map.dragTo(KREMLYOVSKAYA_21);
     await expect(map.address).toHaveValue('Казань, ул. Кремлёвская, 21');
 
     await map.address.click();
-    await expect(search.frame).toHaveClass(/open/);
+    await expect(search.root).toHaveClass(/open/);
     await expect(search.field).toHaveValue('Казань, ул. Кремлёвская, 21');
     await expect(search.field).toBeFocused();
     await search.type('Баумана');
@@ -155,10 +149,10 @@ test.describe('address search', () => {
       'Хорошо',
     );
     await dialog.press();
-    await expect(search.frame).toHaveClass(/open/);
+    await expect(search.root).toHaveClass(/open/);
 
     await search.row('ул. Баумана, 44').click();
-    await expect(search.frame).not.toHaveClass(/open/);
+    await expect(search.root).not.toHaveClass(/open/);
     await expect(map.address).toHaveValue('Казань, ул. Баумана, 44');
     await expect(map.confirm).toHaveClass(/active/);
     await expect(map.confirm).toHaveAttribute('data-lat', String(BAUMANA_44.lat));
@@ -166,8 +160,8 @@ test.describe('address search', () => {
 
     // The confirm control adds the chosen address.
     await map.confirm.click();
-    await expect(map.frame).not.toHaveClass(/open/);
-    await expect(new AddressSheet(page).headerTitle).toHaveText('Казань, ул. Баумана, 44');
+    await expect(map.root).not.toHaveClass(/open/);
+    await expect(new HomePage(page).headerTitle).toHaveText('Казань, ул. Баумана, 44');
     await expect
       .poll(async () => (await service.log()).filter((r) => r.method === 'addAddress').length)
       .toBe(1);

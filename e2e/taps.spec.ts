@@ -1,39 +1,26 @@
 // Taps that land while the screen is still changing: on the cart button just after the cart
 // sheet closed, and on a dialog during its fade-out.
 import type { Page } from '@playwright/test';
-import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
+import { expect, test, type ServiceClient } from './fixtures';
+import type { CartSheet } from './pages/cart';
 import { HomePage } from './pages/home';
-import { Checkout } from './pages/order';
 import { Finger } from './pages/touch';
 
 const CROISSANT = 2; // Круассан миндальный, 180 ₽, nothing to choose
 const CAPPUCCINO = 22; // Капучино, one selector: the quick choice
 
-async function openHome(page: Page): Promise<HomePage> {
-  await atMoscowTime(page, 9, 0);
-  const home = new HomePage(page);
-  await home.open();
-  await home.ready();
-  return home;
-}
-
 async function count(service: ServiceClient, method: string): Promise<number> {
   return (await service.log()).filter((r) => r.method === method).length;
 }
 
-/** Where a tap at the element's centre lands. */
-async function spotOf(page: Page, selector: string) {
-  return Finger.centreOf(page.locator(selector));
-}
-
-const CLOSE_WAYS: [string, (page: Page, checkout: Checkout) => Promise<void>][] = [
-  ['its grab handle', (_page, checkout) => checkout.cart.grabHandle.click()],
+const CLOSE_WAYS: [string, (page: Page, cart: CartSheet) => Promise<void>][] = [
+  ['its grab handle', (_page, cart) => cart.grabHandle.click()],
   ['the back button', (page) => new HomePage(page).back()],
   [
     'a downward swipe',
-    async (page, checkout) => {
+    async (page, cart) => {
       const finger = await Finger.on(page);
-      await finger.drag(await Finger.centreOf(checkout.cart.grabHandle), 0, 300);
+      await finger.drag(await Finger.centreOf(cart.grabHandle), 0, 300);
     },
   ],
 ];
@@ -43,26 +30,25 @@ for (const [way, close] of CLOSE_WAYS) {
     page,
     service,
   }) => {
-    const home = await openHome(page);
-    const checkout = new Checkout(page);
+    const home = await HomePage.load(page, { at: '09:00' });
     await home.priceButton(CROISSANT).click();
-    await checkout.cart.open();
+    const cart = await home.openCart();
     // Everything checkout asks for is in place, so a checkout tap would send the order.
-    await checkout.fillCustomer('Анна', '9871234567');
-    await checkout.choosePayment('Наличными курьеру');
-    await expect(checkout.cart.button).toContainText('Оформить заказ');
-    const bar = await spotOf(page, '#cart');
+    await cart.fillCustomer('Анна', '9871234567');
+    await cart.choosePayment('Наличными курьеру');
+    await expect(cart.checkoutButton).toContainText('Оформить заказ');
+    const bar = await Finger.centreOf(cart.checkoutButton);
 
-    await close(page, checkout);
-    await expect(checkout.cart.frame).not.toHaveClass(/open/);
+    await close(page, cart);
+    await expect(cart.root).not.toHaveClass(/open/);
     await page.waitForTimeout(150);
     await page.touchscreen.tap(bar.x, bar.y);
 
-    await expect(checkout.cart.frame).toHaveClass(/open/);
-    await expect(checkout.cart.button).toContainText('Оформить заказ');
+    await expect(cart.root).toHaveClass(/open/);
+    await expect(cart.checkoutButton).toContainText('Оформить заказ');
     await page.waitForTimeout(1000);
     expect(await count(service, 'addOrder')).toBe(0);
-    await expect(page.locator('dialog.dlg[open]')).toHaveCount(0);
+    await expect(home.dialog.node).toHaveCount(0);
   });
 }
 
@@ -70,21 +56,21 @@ test('a second tap on the quick choice button during its fade-out adds nothing',
   page,
   service,
 }) => {
-  const home = await openHome(page);
-  const checkout = new Checkout(page);
+  const home = await HomePage.load(page, { at: '09:00' });
   await home.priceButton(CAPPUCCINO).click();
-  await expect(checkout.cart.dialog).toHaveClass(/shown/);
-  const button = await spotOf(page, '#add-new-opt-btn');
+  const choice = home.options;
+  await expect(choice.root).toHaveClass(/shown/);
+  const button = await Finger.centreOf(choice.button);
 
   await page.touchscreen.tap(button.x, button.y);
-  await expect(checkout.cart.dialog).not.toHaveClass(/shown/);
+  await expect(choice.root).not.toHaveClass(/shown/);
   // Still fading: the dialog is visible for 500 ms.
   await page.waitForTimeout(200);
   await page.touchscreen.tap(button.x, button.y);
 
-  await checkout.cart.expectBarShown();
+  await home.cartBar.expectShown();
   await page.waitForTimeout(1000);
   expect(await count(service, 'addBasket')).toBe(1);
-  await checkout.cart.open();
-  await expect(checkout.cart.lines).toHaveCount(1);
+  const cart = await home.openCart();
+  await expect(cart.lines).toHaveCount(1);
 });

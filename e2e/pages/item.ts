@@ -8,6 +8,11 @@ export class ItemCard extends Sheet {
     super(page.locator('#news-page-frame'));
   }
 
+  /** The panel inside the frame, which a drag moves. */
+  get panel(): Locator {
+    return this.root.locator('#news-page');
+  }
+
   get name(): Locator {
     return this.root.locator('#news-page-item-name');
   }

@@ -1,25 +1,13 @@
 // One order placed with the keyboard alone, and the sheets and dialogs handing the focus in and
 // back as they open and close.
 import type { Page } from '@playwright/test';
-import { atMoscowTime, expect, test } from './fixtures';
-import { CartSheet } from './pages/cart';
-import { Dialog, HomePage } from './pages/home';
-import { ItemCard, OptionsDialog } from './pages/item';
-import { orderBanner } from './pages/order';
-import { AddressSheet } from './pages/addresses';
-import { MapPicker, SearchSheet } from './pages/map';
+import { expect, test } from './fixtures';
+import { HomePage } from './pages/home';
+import { MapPicker } from './pages/map';
 
 const LATTE = 23; // two selectors
 const CINNABON = 3; // add-ons
 const CAPPUCCINO = 22; // one selector: the quick choice
-
-async function freshHome(page: Page): Promise<HomePage> {
-  await atMoscowTime(page, 10, 0);
-  const home = new HomePage(page);
-  await home.open();
-  await home.ready();
-  return home;
-}
 
 /** Presses Tab until the focused element matches, and returns how many presses it took. */
 async function tabTo(page: Page, selector: string, max = 80, key = 'Tab'): Promise<number> {
@@ -38,15 +26,16 @@ function focused(page: Page): Promise<string> {
 }
 
 test('one order placed with the keyboard alone', async ({ page, service }) => {
-  await freshHome(page);
-  const card = new ItemCard(page);
-  const options = new OptionsDialog(page);
-  const cart = new CartSheet(page);
+  const home = await HomePage.load(page, { at: '10:00' });
+  const card = home.item;
+  const options = home.options;
+  const bar = home.cartBar;
+  const cart = home.cart;
 
   // The item card opens with Enter on the product's name and takes the focus.
   await tabTo(page, `.product-row[data-id="${LATTE}"] .product-name`);
   await page.keyboard.press('Enter');
-  await expect(card.frame).toHaveClass(/open/);
+  await expect(card.root).toHaveClass(/open/);
   expect(await focused(page)).toBe('div#news-page');
   await expect(card.addButton).toBeVisible();
 
@@ -65,13 +54,13 @@ test('one order placed with the keyboard alone', async ({ page, service }) => {
 
   await tabTo(page, '#news-page-item-btn #add-from-page', 10);
   await page.keyboard.press('Enter');
-  await cart.expectBarShown();
+  await bar.expectShown();
 
   // The floating cart button follows the sheet in the tab order and opens the cart over it.
-  await expect(cart.button).toHaveClass(/cart-mode/);
+  await expect(bar.button).toHaveClass(/cart-mode/);
   await tabTo(page, '#cart', 5);
   await page.keyboard.press('Enter');
-  await expect(cart.frame).toHaveClass(/open/);
+  await expect(cart.root).toHaveClass(/open/);
   expect(await focused(page)).toBe('div#events-list');
   await expect(cart.delivery).toBeVisible();
   expect(await tabTo(page, '#add-user-name', 15)).toBeLessThanOrEqual(15);
@@ -83,20 +72,20 @@ test('one order placed with the keyboard alone', async ({ page, service }) => {
   // The payment choice: its rows and its button are reached with Tab.
   await tabTo(page, '#add-payment-type', 3);
   await page.keyboard.press('Enter');
-  await expect(cart.dialogTitle).toHaveText('Способ оплаты');
+  await expect(options.title).toHaveText('Способ оплаты');
   await tabTo(page, '.option-row[data-code="card"]', 6);
   await page.keyboard.press('Enter');
   await tabTo(page, '#add-new-opt-btn', 6);
   await page.keyboard.press('Enter');
-  await expect(cart.dialog).not.toHaveClass(/shown/);
+  await expect(options.screen).not.toHaveClass(/shown/);
   await expect(cart.payment).toHaveText('Картой при получении');
   expect(await focused(page)).toBe('div#add-payment-type');
 
   // Checkout is the floating button, after the last field.
-  await expect(cart.button).toContainText('Оформить заказ');
+  await expect(cart.checkoutButton).toContainText('Оформить заказ');
   await tabTo(page, '#cart', 5);
   await page.keyboard.press('Enter');
-  const dialog = new Dialog(page);
+  const dialog = home.dialog;
   await expect(dialog.node.locator('.dlg-title')).toHaveText('Ваш заказ');
   expect(await focused(page)).toBe('button');
   await page.keyboard.press('Enter');
@@ -106,68 +95,69 @@ test('one order placed with the keyboard alone', async ({ page, service }) => {
   await expect(dialog.node.locator('.dlg-button').nth(1)).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(dialog.node).toHaveCount(0);
-  await expect(orderBanner(page)).toBeVisible();
+  await expect(home.orderBanner).toBeVisible();
   expect((await service.methods()).filter((m) => m === 'addOrder')).toHaveLength(1);
 });
 
 test('add-ons, the quick choice, a new address and its search from the keyboard', async ({
   page,
 }) => {
-  await freshHome(page);
-  const cart = new CartSheet(page);
+  const home = await HomePage.load(page, { at: '10:00' });
+  const addOns = home.addOns;
+  const options = home.options;
 
   // The add-ons sheet: a tick box with Space, the add button with Enter, Escape goes back.
   await tabTo(page, `#add-cart-button-${CINNABON}`);
   await page.keyboard.press('Enter');
-  await expect(cart.addOnsAddButton).toBeVisible();
+  await expect(addOns.addButton).toBeVisible();
   expect(await focused(page)).toBe('div#add-options');
   await tabTo(page, '#optionsList input[type="checkbox"]', 5);
   await page.keyboard.press(' ');
-  await expect(page.locator('#optionsList input[type="checkbox"]').first()).toBeChecked();
+  await expect(addOns.root.locator('#optionsList input[type="checkbox"]').first()).toBeChecked();
   await tabTo(page, '#optionsList #add-from-page', 8);
   await page.keyboard.press('Enter');
-  await cart.expectBarShown();
+  await home.cartBar.expectShown();
   await page.keyboard.press('Escape');
-  await expect(cart.addOnsFrame).not.toHaveClass(/open/);
+  await expect(addOns.root).not.toHaveClass(/open/);
   expect(await focused(page)).toBe(`button#add-cart-button-${CINNABON}`);
 
   // The quick choice: the chosen row has the focus, another is taken, the price button adds.
   await tabTo(page, `#add-cart-button-${CAPPUCCINO}`);
   await page.keyboard.press('Enter');
-  await expect(cart.dialog).toHaveClass(/shown/);
+  await expect(options.screen).toHaveClass(/shown/);
   expect(await focused(page)).toBe('div#option-alert-cart-0');
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
-  await expect(cart.quickChoice(1)).toHaveClass(/chosen/);
+  await expect(options.quickOption(1)).toHaveClass(/chosen/);
   await tabTo(page, '#add-new-opt-btn', 6);
   await page.keyboard.press('Enter');
-  await expect(cart.dialog).not.toHaveClass(/shown/);
+  await expect(options.screen).not.toHaveClass(/shown/);
   expect(await focused(page)).toBe(`button#add-cart-button-${CAPPUCCINO}`);
 
   // The address header, the address sheet, the map picker and its search.
-  const addresses = new AddressSheet(page);
+  const addresses = home.addresses;
   await tabTo(page, '#page-title', 120, 'Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(addresses.addButton).toBeVisible();
   await tabTo(page, '#add-new-delivery', 10);
   await page.keyboard.press('Enter');
-  const map = new MapPicker(page, { lat: 55.7963, lng: 49.1088 });
+  const map = new MapPicker(page);
   await map.expectOpen();
   // The address field opens the search as soon as it takes the focus.
-  const search = new SearchSheet(page);
-  for (let n = 0; n < 4 && !(await search.frame.evaluate((f) => f.classList.contains('open'))); n++)
+  const search = map.search;
+  for (let n = 0; n < 4 && !(await search.root.evaluate((f) => f.classList.contains('open'))); n++)
     await page.keyboard.press('Tab');
-  await expect(search.frame).toHaveClass(/open/);
+  await expect(search.root).toHaveClass(/open/);
   await expect(search.field).toBeFocused();
   await search.type('Баумана');
   await expect(search.row('ул. Баумана, 44')).toBeVisible();
   await tabTo(page, '.search-row[data-name$="Баумана, 44"]', 4);
   await page.keyboard.press('Enter');
-  await expect(search.frame).not.toHaveClass(/open/);
+  await expect(search.root).not.toHaveClass(/open/);
   await expect(map.address).toHaveValue('Казань, ул. Баумана, 44');
   // Back on the map the focus is on the confirm control, not on the field that opens the search.
   await expect(map.confirm).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(map.frame).not.toHaveClass(/open/);
-  await expect(addresses.headerTitle).toHaveText('Казань, ул. Баумана, 44');
+  await expect(map.root).not.toHaveClass(/open/);
+  await expect(home.headerTitle).toHaveText('Казань, ул. Баумана, 44');
 });

@@ -1,26 +1,13 @@
 // Every screen, checked by axe-core in the page: no critical or serious violation anywhere.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
-import { AddressSheet } from './pages/addresses';
-import { CartSheet } from './pages/cart';
-import { MerchantCard, RatingSheet, sendPush } from './pages/engagement';
-import { Dialog, HomePage } from './pages/home';
-import { ItemCard, OptionsDialog } from './pages/item';
-import { MapPicker, SearchSheet } from './pages/map';
-import { Checkout, OrderPage, orderBanner } from './pages/order';
+import { expect, test, type ServiceClient } from './fixtures';
+import { HomePage } from './pages/home';
+import { sendPush } from './pages/offer';
 
 const CROISSANT = 2; // nothing to choose
 const CINNABON = 3; // add-ons
 const LATTE = 23; // two selectors
-
-async function openHome(page: Page): Promise<HomePage> {
-  await atMoscowTime(page, 10, 0);
-  const home = new HomePage(page);
-  await home.open();
-  await home.ready();
-  return home;
-}
 
 /** Waits until no sheet or dialog is still sliding or fading. */
 async function settled(page: Page): Promise<void> {
@@ -41,11 +28,9 @@ async function placeCashOrder(
   page: Page,
   service: ServiceClient,
   allowPush = false,
-): Promise<void> {
-  const home = await openHome(page);
-  const checkout = new Checkout(page);
-  await checkout.send(home.priceButton(CROISSANT), 'Наличными курьеру');
-  const dialog = new Dialog(page);
+): Promise<HomePage> {
+  const home = await HomePage.load(page, { at: '10:00' });
+  const dialog = await home.sendOrder(CROISSANT, 'Наличными курьеру');
   await expect(dialog.node.locator('.dlg-title')).toHaveText('Ваш заказ');
   await dialog.press();
   if (allowPush) {
@@ -55,7 +40,8 @@ async function placeCashOrder(
   } else {
     await dialog.declinePush();
   }
-  await expect(orderBanner(page)).toBeVisible();
+  await expect(home.orderBanner).toBeVisible();
+  return home;
 }
 
 type Role = 'dialog' | 'alertdialog' | 'button' | 'switch' | 'textbox';
@@ -66,7 +52,7 @@ const SCREENS: {
   /** Controls a screen reader must find there by their Russian names. */
   names?: [Role, string][];
 }[] = [
-  { name: 'home screen', reach: async (page) => void (await openHome(page)) },
+  { name: 'home screen', reach: async (page) => void (await HomePage.load(page, { at: '10:00' })) },
   {
     name: 'item card',
     names: [
@@ -74,29 +60,27 @@ const SCREENS: {
       ['button', 'Закрыть'],
     ],
     reach: async (page) => {
-      const home = await openHome(page);
-      await home.openProduct(LATTE);
-      await expect(new ItemCard(page).addButton).toBeVisible();
+      const home = await HomePage.load(page, { at: '10:00' });
+      const card = await home.openProduct(LATTE);
+      await expect(card.addButton).toBeVisible();
     },
   },
   {
     name: 'options dialog',
     names: [['dialog', 'Объём']],
     reach: async (page) => {
-      const home = await openHome(page);
-      await home.openProduct(LATTE);
-      const card = new ItemCard(page);
-      await card.selectorRow(0).click();
-      await expect(new OptionsDialog(page).screen).toHaveClass(/shown/);
+      const home = await HomePage.load(page, { at: '10:00' });
+      const card = await home.openProduct(LATTE);
+      await card.openSelector(0);
     },
   },
   {
     name: 'add-ons sheet',
     names: [['dialog', 'Добавки к товару']],
     reach: async (page) => {
-      const home = await openHome(page);
+      const home = await HomePage.load(page, { at: '10:00' });
       await home.priceButton(CINNABON).click();
-      await expect(new CartSheet(page).addOnsAddButton).toBeVisible();
+      await expect(home.addOns.addButton).toBeVisible();
     },
   },
   {
@@ -110,17 +94,16 @@ const SCREENS: {
       ['textbox', 'Пожелания к заказу'],
     ],
     reach: async (page) => {
-      const home = await openHome(page);
+      const home = await HomePage.load(page, { at: '10:00' });
       await home.priceButton(CROISSANT).click();
-      await new CartSheet(page).open();
+      await home.openCart();
     },
   },
   {
     name: 'address sheet',
     reach: async (page) => {
-      await openHome(page);
-      const sheet = new AddressSheet(page);
-      await sheet.openFromHeader();
+      const home = await HomePage.load(page, { at: '10:00' });
+      const sheet = await home.openAddresses();
       await expect(sheet.addButton).toBeVisible();
     },
   },
@@ -132,11 +115,8 @@ const SCREENS: {
       ['button', 'Отмена'],
     ],
     reach: async (page) => {
-      await openHome(page);
-      const sheet = new AddressSheet(page);
-      await sheet.openFromHeader();
-      await sheet.addButton.click();
-      const map = new MapPicker(page, { lat: 55.7963, lng: 49.1088 });
+      const home = await HomePage.load(page, { at: '10:00' });
+      const map = await (await home.openAddresses()).addDelivery();
       await map.expectOpen();
     },
   },
@@ -144,15 +124,12 @@ const SCREENS: {
     name: 'search sheet',
     names: [['dialog', 'Поиск адреса']],
     reach: async (page) => {
-      await openHome(page);
-      const sheet = new AddressSheet(page);
-      await sheet.openFromHeader();
-      await sheet.addButton.click();
-      const map = new MapPicker(page, { lat: 55.7963, lng: 49.1088 });
+      const home = await HomePage.load(page, { at: '10:00' });
+      const map = await (await home.openAddresses()).addDelivery();
       await map.expectOpen();
       await map.address.focus();
-      const search = new SearchSheet(page);
-      await expect(search.frame).toHaveClass(/open/);
+      const search = map.search;
+      await expect(search.root).toHaveClass(/open/);
       await search.type('Кремлёвская');
       await expect(search.rows.first()).toBeVisible();
     },
@@ -160,9 +137,9 @@ const SCREENS: {
   {
     name: 'order page',
     reach: async (page, service) => {
-      await placeCashOrder(page, service);
-      await orderBanner(page).click();
-      await new OrderPage(page).expectLoaded();
+      const home = await placeCashOrder(page, service);
+      await home.orderBanner.click();
+      await home.orderPage.expectLoaded();
     },
   },
   {
@@ -178,21 +155,23 @@ const SCREENS: {
       ['textbox', 'Комментарий'],
     ],
     reach: async (page, service) => {
-      await placeCashOrder(page, service, true);
-      await sendPush(service.url, {
-        title: 'Заказ №1001',
-        message: 'Оцените, пожалуйста, Ваш заказ',
-        add: { type: 'order', action: 'vote', id: 1001, pid: 'p-1', uid: 'u-1' },
-      });
-      await new RatingSheet(page).expectOpen();
+      const home = await placeCashOrder(page, service, true);
+      expect(
+        await sendPush(service, {
+          title: 'Заказ №1001',
+          message: 'Оцените, пожалуйста, Ваш заказ',
+          add: { type: 'order', action: 'vote', id: 1001, pid: 'p-1', uid: 'u-1' },
+        }),
+      ).toBeGreaterThan(0);
+      await home.rating.expectOpen();
     },
   },
   {
     name: 'merchant card',
     names: [['dialog', 'О заведении']],
     reach: async (page) => {
-      await openHome(page);
-      await new MerchantCard(page).open();
+      const home = await HomePage.load(page, { at: '10:00' });
+      await home.merchant.open();
     },
   },
 ];

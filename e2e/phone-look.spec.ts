@@ -1,27 +1,14 @@
 // The look on phones: tap targets of at least 44×44 px, nothing under a notch's status bar, the
 // focused field clear of the floating button. Screenshots at three widths stay in test-results/.
 import type { Page } from '@playwright/test';
-import { atMoscowTime, expect, test } from './fixtures';
-import { AddressSheet } from './pages/addresses';
-import { CartSheet } from './pages/cart';
+import { expect, test } from './fixtures';
 import { HomePage } from './pages/home';
-import { ItemCard, OptionsDialog } from './pages/item';
-import { MapPicker } from './pages/map';
 
 const CROISSANT = 2; // nothing to choose
 const OMELETTE = 41; // add-ons
 const LATTE = 23; // two selectors
 const NOTCH = 47;
 const MIN_TARGET = 44;
-
-async function openHome(page: Page, width = 390, height = 844): Promise<HomePage> {
-  await page.setViewportSize({ width, height });
-  await atMoscowTime(page, 10, 0);
-  const home = new HomePage(page);
-  await home.open();
-  await home.ready();
-  return home;
-}
 
 /** Stands in for an iPhone's notch: the app reads its safe area through these names. */
 async function notch(page: Page): Promise<void> {
@@ -67,68 +54,63 @@ function smallTargets(page: Page): Promise<string[]> {
 }
 
 const SCREENS: { name: string; reach: (page: Page) => Promise<void> }[] = [
-  { name: 'home screen', reach: async (page) => void (await openHome(page)) },
+  { name: 'home screen', reach: async (page) => void (await HomePage.load(page, { at: '10:00' })) },
   {
     name: 'item card with selectors',
     reach: async (page) => {
-      const home = await openHome(page);
-      await home.openProduct(LATTE);
-      await expect(new ItemCard(page).addButton).toBeVisible();
+      const home = await HomePage.load(page, { at: '10:00' });
+      const card = await home.openProduct(LATTE);
+      await expect(card.addButton).toBeVisible();
     },
   },
   {
     name: 'item card with add-ons',
     reach: async (page) => {
-      const home = await openHome(page);
-      await home.openProduct(OMELETTE);
-      await expect(new ItemCard(page).addOn('Бекон')).toBeVisible();
+      const home = await HomePage.load(page, { at: '10:00' });
+      const card = await home.openProduct(OMELETTE);
+      await expect(card.addOn('Бекон')).toBeVisible();
     },
   },
   {
     name: 'options dialog',
     reach: async (page) => {
-      const home = await openHome(page);
-      await home.openProduct(LATTE);
-      await new ItemCard(page).selectorRow(0).click();
-      await expect(new OptionsDialog(page).screen).toHaveClass(/shown/);
+      const home = await HomePage.load(page, { at: '10:00' });
+      const card = await home.openProduct(LATTE);
+      await card.openSelector(0);
     },
   },
   {
     name: 'cart sheet',
     reach: async (page) => {
-      const home = await openHome(page);
+      const home = await HomePage.load(page, { at: '10:00' });
       await home.priceButton(CROISSANT).click();
-      await new CartSheet(page).open();
+      await home.openCart();
     },
   },
   {
     name: 'payment choice',
     reach: async (page) => {
-      const home = await openHome(page);
+      const home = await HomePage.load(page, { at: '10:00' });
       await home.priceButton(CROISSANT).click();
-      const cart = new CartSheet(page);
-      await cart.open();
-      await page.locator('#add-payment-type').click();
-      await expect(cart.dialogClose).toBeVisible();
+      const cart = await home.openCart();
+      const choice = await cart.openPaymentChoice();
+      await expect(choice.closeButton).toBeVisible();
     },
   },
   {
     name: 'address sheet',
     reach: async (page) => {
-      await openHome(page);
-      const sheet = new AddressSheet(page);
-      await sheet.openFromHeader();
+      const home = await HomePage.load(page, { at: '10:00' });
+      const sheet = await home.openAddresses();
       await expect(sheet.addButton).toBeVisible();
     },
   },
   {
     name: 'map picker',
     reach: async (page) => {
-      await openHome(page);
-      const sheet = new AddressSheet(page);
-      await sheet.openFromHeader();
-      await sheet.addButton.click();
-      await new MapPicker(page, { lat: 55.7963, lng: 49.1088 }).expectOpen();
+      const home = await HomePage.load(page, { at: '10:00' });
+      const map = await (await home.openAddresses()).addDelivery();
+      await map.expectOpen();
     },
   },
 ];
@@ -188,23 +170,22 @@ test.describe('with a 47 px status bar', () => {
     test(`${width} px wide: nothing under the status bar or the floating button`, async ({
       page,
     }, info) => {
-      const home = await openHome(page, width, height);
+      const home = await HomePage.load(page, { at: '10:00', viewport: { width, height } });
       await notch(page);
       await page.screenshot({ path: info.outputPath(`home-${width}.png`) });
       expect(await underStatusBar(page, width)).toEqual([]);
 
       // Scrolled: the sticky category bar stops below the status bar.
-      await page.locator('#screen').evaluate((s) => s.scrollBy(0, 600));
+      await home.root.evaluate((s) => s.scrollBy(0, 600));
       await expect
-        .poll(() => page.locator('#menu-category').evaluate((n) => n.getBoundingClientRect().top))
+        .poll(() => home.categoryBar.evaluate((n) => n.getBoundingClientRect().top))
         .toBeGreaterThanOrEqual(NOTCH);
       await page.screenshot({ path: info.outputPath(`home-scrolled-${width}.png`) });
       expect(await underStatusBar(page, width)).toEqual([]);
-      await page.locator('#screen').evaluate((s) => s.scrollTo(0, 0));
+      await home.root.evaluate((s) => s.scrollTo(0, 0));
 
       await home.priceButton(CROISSANT).click();
-      const cart = new CartSheet(page);
-      await cart.open();
+      await home.openCart();
       await settled(page);
       expect(await underStatusBar(page, width)).toEqual([]);
       for (const field of ['#add-user-phone', '#add-promo-code', '#add-user-name']) {
@@ -219,7 +200,7 @@ test.describe('with a 47 px status bar', () => {
 
 test.describe('layout details', () => {
   test('two spaces before the sign after a chip tap show as one', async ({ page }) => {
-    const home = await openHome(page);
+    const home = await HomePage.load(page, { at: '10:00' });
     await home.chip('bakery').click();
     const button = home.priceButton(1);
     // The label keeps its two spaces; only the drawing joins them.
@@ -228,10 +209,7 @@ test.describe('layout details', () => {
   });
 
   test('the closed-hours banner leaves the pull strip out of sight', async ({ page }) => {
-    await atMoscowTime(page, 23, 30);
-    const home = new HomePage(page);
-    await home.open();
-    await home.ready();
+    const home = await HomePage.load(page, { at: '23:30' });
     await expect(home.closedBanner).toBeVisible();
     const [strip, screen] = await Promise.all(
       ['#puller', '#screen'].map((s) => page.locator(s).evaluate((n) => n.getBoundingClientRect())),
@@ -241,15 +219,15 @@ test.describe('layout details', () => {
 
   test('with reduced motion the sheets come at once and nothing shimmers', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    const home = await openHome(page);
+    const home = await HomePage.load(page, { at: '10:00' });
     await home.priceButton(CROISSANT).click();
-    const cart = new CartSheet(page);
-    await cart.button.click();
+    const cart = home.cart;
+    await home.cartBar.button.click();
     // At once: no slide is running and the panel is already at the top, placeholders included.
     expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
-    expect(await cart.frame.evaluate((n) => n.getBoundingClientRect().top)).toBe(0);
+    expect(await cart.root.evaluate((n) => n.getBoundingClientRect().top)).toBe(0);
     await expect(cart.delivery).toBeVisible();
     await cart.grabHandle.click();
-    expect(await cart.frame.evaluate((n) => getComputedStyle(n).visibility)).toBe('hidden');
+    expect(await cart.root.evaluate((n) => getComputedStyle(n).visibility)).toBe('hidden');
   });
 });

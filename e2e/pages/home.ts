@@ -88,8 +88,13 @@ export class HomePage extends Screen {
     return this.promoCards.filter({ hasText: title });
   }
 
+  /** The category bar, sticky under the status bar. */
+  get categoryBar(): Locator {
+    return this.root.locator('#menu-category');
+  }
+
   get chips(): Locator {
-    return this.root.locator('#menu-category .chip');
+    return this.categoryBar.locator('.chip');
   }
 
   get allChip(): Locator {
@@ -100,7 +105,7 @@ export class HomePage extends Screen {
   chip(code?: string): Locator {
     return code === undefined
       ? this.allChip
-      : this.root.locator(`#menu-category .chip[data-code="${code}"]`);
+      : this.categoryBar.locator(`.chip[data-code="${code}"]`);
   }
 
   get productRows(): Locator {

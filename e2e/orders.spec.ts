@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
-import { Dialog, HomePage } from './pages/home';
-import { Checkout, OrderPage, PaymentBrowser, orderBanner } from './pages/order';
+import { expect, test, type ServiceClient } from './fixtures';
+import type { CartSheet } from './pages/cart';
+import { HomePage } from './pages/home';
+import { PaymentBrowser } from './pages/order';
 
 const CROISSANT = 2; // Круассан миндальный, 180 ₽, nothing to choose
 const LOST = 'Возникла ошибка при отправке заказа. Попробуйте еще раз сейчас или позже.';
@@ -24,21 +25,13 @@ async function rewrite<T>(page: Page, method: string, edit: (answer: T) => void)
   });
 }
 
-async function openHome(page: Page, hh = 9) {
-  await atMoscowTime(page, hh, 0);
-  const home = new HomePage(page);
-  await home.open();
-  await home.ready();
-  return { home, checkout: new Checkout(page), banner: orderBanner(page) };
-}
-
 /** A croissant in the cart, the cart sheet open, the customer's name and phone typed. */
-async function croissantInCart(page: Page, hh = 9) {
-  const opened = await openHome(page, hh);
-  await opened.home.priceButton(CROISSANT).click();
-  await opened.checkout.cart.open();
-  await opened.checkout.fillCustomer('Анна', '9871234567');
-  return opened;
+async function croissantInCart(page: Page) {
+  const home = await HomePage.load(page, { at: '09:00' });
+  await home.priceButton(CROISSANT).click();
+  const cart = await home.openCart();
+  await cart.fillCustomer('Анна', '9871234567');
+  return { home, cart, banner: home.orderBanner };
 }
 
 async function calls(service: ServiceClient, method: string) {
@@ -48,9 +41,8 @@ async function calls(service: ServiceClient, method: string) {
 /** An online order whose payment page is open in the payment browser. */
 async function orderOnline(page: Page) {
   const opened = await croissantInCart(page);
-  await opened.checkout.choosePayment('Онлайн картой');
-  await opened.checkout.submit();
-  const browser = await PaymentBrowser.opened(page);
+  await opened.cart.choosePayment('Онлайн картой');
+  const browser = await opened.cart.submitOnline();
   await expect(browser.content.locator('h1')).toHaveText('Заказ №1001');
   return { ...opened, browser };
 }
@@ -65,12 +57,12 @@ test.describe('checkout', () => {
     page,
     service,
   }, info) => {
-    const { checkout, banner } = await croissantInCart(page);
-    await checkout.choosePayment('Наличными курьеру');
-    await checkout.cart.comment.fill('Без лука');
-    await checkout.submit();
+    const { home, cart, banner } = await croissantInCart(page);
+    await cart.choosePayment('Наличными курьеру');
+    await cart.comment.fill('Без лука');
+    await cart.submit();
 
-    const dialog = new Dialog(page);
+    const dialog = home.dialog;
     await dialog.expectShown(
       'Заказ №1001 принят. Мы позвоним Вам для подтверждения.',
       'Ваш заказ',
@@ -99,9 +91,9 @@ test.describe('checkout', () => {
     });
 
     await dialog.press();
-    await expect(checkout.cart.frame).not.toHaveClass(/open/);
-    await checkout.cart.expectBarHidden();
-    await expect(checkout.cart.comment).toHaveValue('');
+    await expect(cart.root).not.toHaveClass(/open/);
+    await cart.bar.expectHidden();
+    await expect(cart.comment).toHaveValue('');
     await expect(banner).toHaveText('Заказ №1001 принят');
     await expect(banner.locator('b')).toHaveText('Заказ №1001');
     await expect(banner.locator('img')).toHaveAttribute('src', /order-accepted\.svg$/);
@@ -114,12 +106,12 @@ test.describe('checkout', () => {
     page,
     service,
   }, info) => {
-    const { checkout, browser, banner } = await orderOnline(page);
+    const { cart, browser, banner } = await orderOnline(page);
     expect(browser.address()).toMatch(/\/payment\/[0-9a-f]{32}$/);
     await expect(browser.content.locator('.sum')).toHaveText('180 ₽');
     // The cart is already empty and its sheet closes underneath the browser.
-    await expect(checkout.cart.frame).not.toHaveClass(/open/);
-    await checkout.cart.expectBarHidden();
+    await expect(cart.root).not.toHaveClass(/open/);
+    await cart.bar.expectHidden();
     await expect(banner).toHaveCount(0);
     await page.screenshot({ path: info.outputPath('payment-browser.png') });
     await browser.content.screenshot({ path: info.outputPath('payment-page.png') });
@@ -163,22 +155,22 @@ test('one order at a time: a tap while it is pending sends nothing, even after a
   page,
   service,
 }) => {
-  const { home, checkout } = await openHome(page);
+  const home = await HomePage.load(page, { at: '09:00' });
   await home.priceButton(CROISSANT).click();
   await home.priceButton(CROISSANT).click();
-  await checkout.cart.open();
-  await checkout.fillCustomer('Анна', '9871234567');
-  await checkout.choosePayment('Наличными курьеру');
+  const cart = await home.openCart();
+  await cart.fillCustomer('Анна', '9871234567');
+  await cart.choosePayment('Наличными курьеру');
   await service.fault('addOrder', 'slow', { delayMs: 3000, times: 1 });
-  await checkout.submit();
+  await cart.submit();
   await expect.poll(async () => (await calls(service, 'addOrder')).length).toBe(1);
 
-  await checkout.cart.line(1).remove.click();
-  await expect(checkout.cart.button).toHaveText('Оформить заказ 180 ₽');
-  await checkout.cart.button.click();
-  await expect(checkout.cart.button.locator('.busy')).toBeVisible();
+  await cart.line(1).remove.click();
+  await expect(cart.checkoutButton).toHaveText('Оформить заказ 180 ₽');
+  await cart.checkoutButton.click();
+  await expect(cart.checkoutButton.locator('.busy')).toBeVisible();
 
-  const dialog = new Dialog(page);
+  const dialog = home.dialog;
   await dialog.expectShown(
     'Заказ №1001 принят. Мы позвоним Вам для подтверждения.',
     'Ваш заказ',
@@ -188,8 +180,8 @@ test('one order at a time: a tap while it is pending sends nothing, even after a
   expect(sent).toHaveLength(1);
   expect(sent[0].fields.amount).toBe('360');
   await dialog.press();
-  await expect(checkout.cart.frame).not.toHaveClass(/open/);
-  await checkout.cart.expectBarHidden();
+  await expect(cart.root).not.toHaveClass(/open/);
+  await cart.bar.expectHidden();
 });
 
 test.describe('the order page', () => {
@@ -201,9 +193,9 @@ test.describe('the order page', () => {
     await page.reload();
     await opened.home.ready();
     await expect(opened.banner).toHaveText('Заказ №1001 ожидает оплаты');
-    await new Dialog(page).declinePush();
+    await opened.home.dialog.declinePush();
     await opened.banner.click();
-    const order = new OrderPage(page);
+    const order = opened.home.orderPage;
     await order.expectLoaded();
     return { ...opened, order };
   }
@@ -221,23 +213,23 @@ test.describe('the order page', () => {
     await page.screenshot({ path: info.outputPath('order-page.png') });
 
     await order.cancelButton.click();
-    await expect(order.frame).not.toHaveClass(/open/);
+    await expect(order.root).not.toHaveClass(/open/);
     await expect(banner).toHaveCount(0);
     const [cancel] = await calls(service, 'cancelOrder');
     expect(cancel.fields.id).toMatch(/^[0-9a-f]{32}$/);
   });
 
   test('pays an unpaid order; the paid order offers no buttons', async ({ page }, info) => {
-    const { banner, order } = await unpaidOrder(page);
+    const { home, banner, order } = await unpaidOrder(page);
     await order.payButton.click();
-    await expect(order.frame).not.toHaveClass(/open/);
+    await expect(order.root).not.toHaveClass(/open/);
     const browser = await PaymentBrowser.opened(page);
     await expect(browser.content.locator('h1')).toHaveText('Заказ №1001');
     expect(browser.address()).toMatch(/\/payment\/[0-9a-f]{32}$/);
     await browser.content.getByRole('button', { name: 'Оплатить', exact: true }).click();
     await browser.expectClosed();
     await expect(banner).toHaveText('Заказ №1001 принят');
-    await new Dialog(page).declinePush();
+    await home.dialog.declinePush();
 
     await banner.click();
     await order.expectLoaded();
@@ -331,22 +323,22 @@ test.describe('checkout refuses', () => {
     test(c.name, async ({ page, service }) => {
       if (c.customer) await rewrite(page, 'getCustomer', c.customer);
       if (c.merchant) await rewrite(page, 'getMerchant', c.merchant);
-      const { home, checkout } = await openHome(page, c.hh);
+      const home = await HomePage.load(page, { at: `${c.hh ?? 9}:00` });
       await home.priceButton(CROISSANT).click();
-      await checkout.cart.open();
-      await checkout.fillCustomer(
+      const cart = await home.openCart();
+      await cart.fillCustomer(
         c.skip === 'name' ? '' : 'Анна',
         c.skip === 'phone' ? undefined : '9871234567',
       );
-      if (c.skip !== 'payment') await checkout.choosePayment('Наличными курьеру');
-      await checkout.submit();
+      if (c.skip !== 'payment') await cart.choosePayment('Наличными курьеру');
+      await cart.submit();
 
-      const dialog = new Dialog(page);
+      const dialog = home.dialog;
       await dialog.expectShown(c.message, 'Внимание', c.button);
       await dialog.press();
-      if (c.skip === 'payment') await expect(checkout.cart.dialogTitle).toHaveText('Способ оплаты');
-      await expect(checkout.cart.button).toHaveText(/^Оформить заказ \d+ ₽$/);
-      await expect(checkout.cart.lines).toHaveCount(1);
+      if (c.skip === 'payment') await expect(home.options.title).toHaveText('Способ оплаты');
+      await expect(cart.checkoutButton).toHaveText(/^Оформить заказ \d+ ₽$/);
+      await expect(cart.lines).toHaveCount(1);
       expect(await calls(service, 'addOrder')).toHaveLength(0);
     });
   }
@@ -375,8 +367,9 @@ test.describe('a failed order keeps the cart and the fields', () => {
       after: async (page, service) => {
         // The service holds the request; the app's 30 s time-out runs on the page clock.
         await expect.poll(async () => (await calls(service, 'addOrder')).length).toBe(1);
-        await expect(new Dialog(page).node).toHaveCount(0);
-        await expect(new Checkout(page).cart.button.locator('.busy')).toBeVisible();
+        const home = new HomePage(page);
+        await expect(home.dialog.node).toHaveCount(0);
+        await expect(home.cart.checkoutButton.locator('.busy')).toBeVisible();
         await page.clock.fastForward(30_000);
       },
     },
@@ -384,17 +377,17 @@ test.describe('a failed order keeps the cart and the fields', () => {
 
   for (const f of FAILURES) {
     test(`${f.name}: the fixed text`, async ({ page, service }) => {
-      const { checkout } = await croissantInCart(page);
-      await checkout.choosePayment('Наличными курьеру');
-      await checkout.cart.comment.fill('Позвонить заранее');
+      const { home, cart } = await croissantInCart(page);
+      await cart.choosePayment('Наличными курьеру');
+      await cart.comment.fill('Позвонить заранее');
       await f.cause(page, service);
-      await checkout.submit();
+      await cart.submit();
       await f.after?.(page, service);
 
-      const dialog = new Dialog(page);
+      const dialog = home.dialog;
       await dialog.expectShown(LOST, 'Ошибка', 'Понятно');
       await dialog.press();
-      await expectKept(checkout);
+      await expectKept(cart);
     });
   }
 
@@ -402,26 +395,26 @@ test.describe('a failed order keeps the cart and the fields', () => {
     page,
     service,
   }) => {
-    const { checkout } = await openHome(page);
-    await new HomePage(page).priceButton(CROISSANT).click();
-    await checkout.cart.open();
-    await checkout.fillCustomer('Анна', '98712');
-    await checkout.choosePayment('Наличными курьеру');
-    await checkout.cart.comment.fill('Позвонить заранее');
-    await checkout.submit();
+    const home = await HomePage.load(page, { at: '09:00' });
+    await home.priceButton(CROISSANT).click();
+    const cart = await home.openCart();
+    await cart.fillCustomer('Анна', '98712');
+    await cart.choosePayment('Наличными курьеру');
+    await cart.comment.fill('Позвонить заранее');
+    await cart.submit();
 
-    const dialog = new Dialog(page);
+    const dialog = home.dialog;
     await dialog.expectShown(
       'Укажите номер телефона полностью, например +7 987 123-45-67',
       'Ошибка',
       'Понятно',
     );
     await dialog.press();
-    await expect(checkout.cart.phoneField).toHaveValue('+7 (987) 12');
-    await checkout.cart.phoneField.pressSequentially('34567');
-    await expectKept(checkout);
+    await expect(cart.phoneField).toHaveValue('+7 (987) 12');
+    await cart.phoneField.pressSequentially('34567');
+    await expectKept(cart);
 
-    await checkout.submit();
+    await cart.submit();
     await dialog.expectShown(
       'Заказ №1001 принят. Мы позвоним Вам для подтверждения.',
       'Ваш заказ',
@@ -431,14 +424,13 @@ test.describe('a failed order keeps the cart and the fields', () => {
   });
 });
 
-async function expectKept(checkout: Checkout): Promise<void> {
-  const { cart } = checkout;
-  await expect(cart.frame).toHaveClass(/open/);
+async function expectKept(cart: CartSheet): Promise<void> {
+  await expect(cart.root).toHaveClass(/open/);
   await expect(cart.lines).toHaveCount(1);
   await expect(cart.line(0).name).toHaveText('Круассан миндальный');
   await expect(cart.nameField).toHaveValue('Анна');
   await expect(cart.phoneField).toHaveValue('+7 (987) 123-45-67');
   await expect(cart.comment).toHaveValue('Позвонить заранее');
   await expect(cart.payment).toHaveText('Наличными курьеру');
-  await expect(cart.button).toHaveText('Оформить заказ 180 ₽');
+  await expect(cart.checkoutButton).toHaveText('Оформить заказ 180 ₽');
 }

@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
-import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
-import { MerchantCard, RatingSheet, sendPush, watchSystemOpens } from './pages/engagement';
-import { Dialog, HomePage } from './pages/home';
-import { Checkout, PaymentBrowser, orderBanner } from './pages/order';
+import { expect, test, type ServiceClient } from './fixtures';
+import type { CartSheet } from './pages/cart';
+import { Dialog } from './pages/dialog';
+import { type RatingSheet, watchSystemOpens } from './pages/engagement';
+import { HomePage } from './pages/home';
+import { sendPush } from './pages/offer';
+import { PaymentBrowser } from './pages/order';
 
 const CROISSANT = 2; // Круассан миндальный, 180 ₽, nothing to choose
 const QUESTION =
@@ -27,14 +30,6 @@ async function rewriteMerchant(page: Page, edit: (data: Record<string, unknown>)
   });
 }
 
-async function openHome(page: Page): Promise<HomePage> {
-  await atMoscowTime(page, 10, 0);
-  const home = new HomePage(page);
-  await home.open();
-  await home.ready();
-  return home;
-}
-
 async function calls(service: ServiceClient, method: string) {
   return (await service.log()).filter((r) => r.method === method);
 }
@@ -49,17 +44,17 @@ test.beforeEach(async ({ context }) => {
 
 test.describe('merchant card', () => {
   test('ends the home screen and opens its sheet with the legal data', async ({ page }, info) => {
-    await openHome(page);
-    const card = new MerchantCard(page);
-    const last = await page.locator('#page-body').evaluate((n) => n.lastElementChild?.id);
+    const home = await HomePage.load(page, { at: '10:00' });
+    const card = home.merchant;
+    const last = await home.root.locator('#page-body').evaluate((n) => n.lastElementChild?.id);
     expect(last).toBe('merchant-card-profile');
     await expect(card.name).toHaveText('Колосок');
     await expect(card.short).toHaveText('Кафе-пекарня');
     await card.more.scrollIntoViewIfNeeded();
     await page.screenshot({ path: info.outputPath('merchant-card.png') });
 
-    await card.open();
-    expect(await card.parts()).toEqual([
+    const sheet = await card.open();
+    expect(await sheet.parts()).toEqual([
       'Колосок',
       'г. Казань, ул. Баумана, д. 19',
       expect.stringContaining('Пекарня полного цикла'),
@@ -75,29 +70,27 @@ test.describe('merchant card', () => {
   test('"Оферта" opens the offer in the in-app browser over the sheet; "Закрыть" returns to it', async ({
     page,
   }) => {
-    await openHome(page);
-    const card = new MerchantCard(page);
-    await card.open();
-    await card.offer.click();
+    const home = await HomePage.load(page, { at: '10:00' });
+    const sheet = await home.merchant.open();
+    await sheet.offer.click();
     const browser = await PaymentBrowser.opened(page);
     await expect(browser.content.locator('h1')).toHaveText('Публичная оферта');
     expect(new URL(browser.address()).pathname).toBe('/offer');
     await expect(browser.closeButton).toHaveText('Закрыть');
     await browser.closeButton.click();
     await browser.expectClosed();
-    await expect(card.frame).toHaveClass(/open/);
+    await expect(sheet.root).toHaveClass(/open/);
   });
 
   test('"Написать в WhatsApp" hands the chat link with the number as sent to the phone', async ({
     page,
   }) => {
-    await openHome(page);
+    const home = await HomePage.load(page, { at: '10:00' });
     const opened = await watchSystemOpens(page);
-    const card = new MerchantCard(page);
-    await card.open();
-    await card.whatsapp.click();
+    const sheet = await home.merchant.open();
+    await sheet.whatsapp.click();
     await expect.poll(opened).toEqual(['whatsapp://send?phone=79871234567']);
-    await expect(card.frame).toHaveClass(/open/);
+    await expect(sheet.root).toHaveClass(/open/);
   });
 
   test('a merchant without offer and WhatsApp shows neither; the description is sanitised markup', async ({
@@ -109,11 +102,10 @@ test.describe('merchant card', () => {
       data.desc =
         '<b>Хлеб</b> на закваске<img src="/img/none.svg" onerror="window.hacked=1"><script>window.hacked=2</script>';
     });
-    await openHome(page);
-    const card = new MerchantCard(page);
-    await card.open();
-    await expect(card.data.locator('button')).toHaveCount(0);
-    const desc = card.data.locator('p').nth(1);
+    const home = await HomePage.load(page, { at: '10:00' });
+    const sheet = await home.merchant.open();
+    await expect(sheet.data.locator('button')).toHaveCount(0);
+    const desc = sheet.data.locator('p').nth(1);
     await expect(desc).toHaveText('Хлеб на закваске');
     await expect(desc.locator('b')).toHaveText('Хлеб');
     await expect(desc.locator('script')).toHaveCount(0);
@@ -127,17 +119,17 @@ test.describe('account deletion', () => {
     page,
     service,
   }) => {
-    const home = await openHome(page);
-    const checkout = await orderAsKnownCustomer(page, home, service);
-    const dialog = new Dialog(page);
+    const home = await HomePage.load(page, { at: '10:00' });
+    const cart = await orderAsKnownCustomer(home, service);
+    const dialog = home.dialog;
 
-    await checkout.cart.knownCustomer.click();
+    await cart.knownCustomer.click();
     await dialog.expectShown(QUESTION, 'Анна', 'Удалить профиль', 'Отмена');
     await dialog.press(1);
 
     await expect(home.splash).toBeVisible();
     await home.ready();
-    await expect(checkout.cart.frame).not.toHaveClass(/open/);
+    await expect(cart.root).not.toHaveClass(/open/);
     const methods = await service.methods();
     const after = methods.slice(methods.lastIndexOf('deleteUser'));
     expect(after.slice(0, 3)).toEqual(['deleteUser', 'getMerchant', 'getCustomer']);
@@ -145,37 +137,37 @@ test.describe('account deletion', () => {
     expect(Object.keys(del.fields)).toEqual(['fingerprint', 'session', 'merchant']);
     const customers = await calls(service, 'getCustomer');
     expect(customers.at(-1)!.fields.fingerprint).toBe(del.fields.fingerprint);
-    await expect(orderBanner(page)).toHaveCount(0);
+    await expect(home.orderBanner).toHaveCount(0);
 
     await home.priceButton(CROISSANT).click();
-    await checkout.cart.open();
-    await expect(checkout.cart.knownCustomer).toBeHidden();
-    await expect(checkout.cart.nameField).toBeVisible();
-    await expect(checkout.cart.nameField).toHaveValue('');
-    await expect(checkout.cart.nameField).toBeEnabled();
-    await expect(checkout.cart.comment).toHaveValue('');
+    await home.openCart();
+    await expect(cart.knownCustomer).toBeHidden();
+    await expect(cart.nameField).toBeVisible();
+    await expect(cart.nameField).toHaveValue('');
+    await expect(cart.nameField).toBeEnabled();
+    await expect(cart.comment).toHaveValue('');
   });
 
   test('"Отмена" sends nothing; a refused deletion shows the reason and keeps the app as it was', async ({
     page,
     service,
   }) => {
-    const home = await openHome(page);
-    const checkout = await orderAsKnownCustomer(page, home, service);
-    const dialog = new Dialog(page);
+    const home = await HomePage.load(page, { at: '10:00' });
+    const cart = await orderAsKnownCustomer(home, service);
+    const dialog = home.dialog;
 
-    await checkout.cart.knownCustomer.click();
+    await cart.knownCustomer.click();
     await dialog.press(2);
     await expect(dialog.node).toHaveCount(0);
     expect(await calls(service, 'deleteUser')).toHaveLength(0);
 
     await service.fault('deleteUser', 'fail');
-    await checkout.cart.knownCustomer.click();
+    await cart.knownCustomer.click();
     await dialog.press(1);
     await dialog.expectShown('Внутренняя ошибка сервиса', 'Ошибка', 'Понятно');
     await dialog.press();
-    await expect(checkout.cart.frame).toHaveClass(/open/);
-    await expect(checkout.cart.knownCustomer).toContainText('Анна');
+    await expect(cart.root).toHaveClass(/open/);
+    await expect(cart.knownCustomer).toContainText('Анна');
     await expect(home.splash).toBeHidden();
   });
 });
@@ -189,13 +181,11 @@ async function ratingRequested(
   service: ServiceClient,
   platform: 'Android' | 'iOS' = 'Android',
 ): Promise<RatingSheet> {
-  await atMoscowTime(page, 10, 0);
-  const home = new HomePage(page);
-  await home.open(platform === 'iOS' ? '?platform=iOS' : '');
-  await home.ready();
-  const checkout = new Checkout(page);
-  await checkout.send(home.priceButton(CROISSANT), 'Наличными курьеру');
-  const dialog = new Dialog(page);
+  const home = await HomePage.load(page, {
+    at: '10:00',
+    query: platform === 'iOS' ? '?platform=iOS' : '',
+  });
+  const dialog = await home.sendOrder(CROISSANT, 'Наличными курьеру');
   await expect(dialog.node.locator('.dlg-title')).toHaveText('Ваш заказ');
   await dialog.press();
   if (platform === 'Android') {
@@ -203,54 +193,38 @@ async function ratingRequested(
     await dialog.press(1);
   }
   await expect.poll(async () => (await calls(service, 'setPush')).length).toBe(1);
-  await sendPush(service.url, {
-    title: 'Заказ №1001',
-    message: 'Оцените, пожалуйста, Ваш заказ',
-    add: { type: 'order', action: 'vote', id: 1001, pid: 'p-1', uid: 'u-1' },
-  });
-  const sheet = new RatingSheet(page);
+  expect(
+    await sendPush(service, {
+      title: 'Заказ №1001',
+      message: 'Оцените, пожалуйста, Ваш заказ',
+      add: { type: 'order', action: 'vote', id: 1001, pid: 'p-1', uid: 'u-1' },
+    }),
+  ).toBeGreaterThan(0);
+  const sheet = home.rating;
   await sheet.expectOpen();
   return sheet;
 }
 
-/** An active order brings the push permission question; these tests leave push off. */
-async function declinePush(dialog: Dialog): Promise<void> {
-  await dialog.expectShown(
-    'Разрешите отправлять Вам уведомления о статусе заказа',
-    'Push-уведомления',
-    'Разрешить',
-    'Отклонить',
-  );
-  await dialog.press(2);
-  await expect(dialog.node).toHaveCount(0);
-}
-
 /**
  * Places a pickup cash order so the service knows the customer, loads the app again (it reads
- * the customer at start) and opens the cart with a line and a typed comment.
+ * the customer at start) and opens the cart with a line and a typed comment. Push stays off.
  */
-async function orderAsKnownCustomer(
-  page: Page,
-  home: HomePage,
-  service: ServiceClient,
-): Promise<Checkout> {
-  const checkout = new Checkout(page);
-  await checkout.send(home.priceButton(CROISSANT), 'Наличными курьеру');
-  const dialog = new Dialog(page);
+async function orderAsKnownCustomer(home: HomePage, service: ServiceClient): Promise<CartSheet> {
+  const dialog = await home.sendOrder(CROISSANT, 'Наличными курьеру');
   await expect(dialog.node.locator('.dlg-title')).toHaveText('Ваш заказ');
   await dialog.press();
   expect(await calls(service, 'addOrder')).toHaveLength(1);
-  await declinePush(dialog);
+  await dialog.declinePush();
 
   await home.open();
   await home.ready();
-  await expect(orderBanner(page)).toContainText('Заказ №1001');
-  await declinePush(dialog);
+  await expect(home.orderBanner).toContainText('Заказ №1001');
+  await dialog.declinePush();
   await home.priceButton(CROISSANT).click();
-  await checkout.cart.open();
-  await expect(checkout.cart.knownCustomer).toContainText('Анна');
-  await checkout.cart.comment.fill('Без лука');
-  return checkout;
+  const cart = await home.openCart();
+  await expect(cart.knownCustomer).toContainText('Анна');
+  await cart.comment.fill('Без лука');
+  return cart;
 }
 
 test.describe('order rating', () => {
@@ -273,7 +247,7 @@ test.describe('order rating', () => {
       // Before a star is chosen the button does nothing, even when tapped.
       await expect(sheet.send).toBeDisabled();
       await sheet.send.dispatchEvent('click');
-      await expect(sheet.frame).toHaveClass(/open/);
+      await expect(sheet.root).toHaveClass(/open/);
       await sheet.star(3).click();
       await sheet.star(5).click();
       expect(await sheet.gold()).toEqual([1, 2, 3, 4, 5]);
@@ -282,7 +256,7 @@ test.describe('order rating', () => {
       if (platform === 'Android') await page.screenshot({ path: info.outputPath('rating.png') });
       await sheet.send.click();
 
-      await expect(sheet.frame).not.toHaveClass(/open/);
+      await expect(sheet.root).not.toHaveClass(/open/);
       const dialog = new Dialog(page);
       await dialog.expectShown(
         'Мы очень рады, что Вам понравилось! Хотите оценить нас в магазине приложений?',

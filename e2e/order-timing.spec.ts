@@ -1,8 +1,7 @@
 // Orders whose answer is slow or lost: what the cart keeps, and how many orders one intent makes.
 import type { Page } from '@playwright/test';
-import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
-import { Dialog, HomePage } from './pages/home';
-import { Checkout, orderBanner } from './pages/order';
+import { expect, test, type ServiceClient } from './fixtures';
+import { HomePage } from './pages/home';
 
 const CROISSANT = 2; // Круассан миндальный, 180 ₽, nothing to choose
 const BUN = 4; // Булочка с маком, 90 ₽, nothing to choose
@@ -11,13 +10,9 @@ const LOST = 'Возникла ошибка при отправке заказа
 const ORDER_TIMEOUT_MS = 30_000;
 
 async function croissantOrdered(page: Page) {
-  await atMoscowTime(page, 9, 0);
-  const home = new HomePage(page);
-  await home.open();
-  await home.ready();
-  const checkout = new Checkout(page);
-  await checkout.send(home.priceButton(CROISSANT), 'Наличными курьеру');
-  return { home, checkout, dialog: new Dialog(page) };
+  const home = await HomePage.load(page, { at: '09:00' });
+  const dialog = await home.sendOrder(CROISSANT, 'Наличными курьеру');
+  return { home, cart: home.cart, dialog };
 }
 
 async function orderCalls(service: ServiceClient) {
@@ -29,12 +24,12 @@ test('a line added while the order is on its way stays in the cart and in the ba
   service,
 }) => {
   await service.fault('addOrder', 'slow', { delayMs: 5000, times: 1 });
-  const { home, checkout, dialog } = await croissantOrdered(page);
+  const { home, cart, dialog } = await croissantOrdered(page);
   await expect.poll(async () => (await orderCalls(service)).length).toBe(1);
 
   // Meanwhile, back on the home screen, a bun.
-  await checkout.cart.grabHandle.click();
-  await expect(checkout.cart.frame).not.toHaveClass(/open/);
+  await cart.grabHandle.click();
+  await expect(cart.root).not.toHaveClass(/open/);
   await home.priceButton(BUN).click();
 
   await dialog.expectShown(
@@ -48,18 +43,18 @@ test('a line added while the order is on its way stays in the cart and in the ba
   ]);
   await dialog.press();
   await dialog.declinePush();
-  await checkout.cart.expectBarShown();
-  await checkout.cart.open();
-  await expect(checkout.cart.lines).toHaveCount(1);
-  await expect(checkout.cart.line(0).name).toHaveText('Булочка с маком');
+  await cart.bar.expectShown();
+  await home.openCart();
+  await expect(cart.lines).toHaveCount(1);
+  await expect(cart.line(0).name).toHaveText('Булочка с маком');
 
   await page.reload();
   await home.ready();
   await dialog.declinePush();
-  await checkout.cart.expectBarShown();
-  await checkout.cart.open();
-  await expect(checkout.cart.lines).toHaveCount(1);
-  await expect(checkout.cart.line(0).name).toHaveText('Булочка с маком');
+  await cart.bar.expectShown();
+  await home.openCart();
+  await expect(cart.lines).toHaveCount(1);
+  await expect(cart.line(0).name).toHaveText('Булочка с маком');
 });
 
 test.describe('an order whose answer is lost', () => {
@@ -68,13 +63,13 @@ test.describe('an order whose answer is lost', () => {
     service,
   }) => {
     await service.fault('addOrder', 'late', { delayMs: 31_000, times: 1 });
-    const { checkout, dialog } = await croissantOrdered(page);
+    const { home, cart, dialog } = await croissantOrdered(page);
     await expect.poll(async () => (await orderCalls(service)).length).toBe(1);
     await page.clock.fastForward(ORDER_TIMEOUT_MS);
 
-    await expect(orderBanner(page)).toContainText('Заказ №1001');
-    await expect(checkout.cart.frame).not.toHaveClass(/open/);
-    await checkout.cart.expectBarHidden();
+    await expect(home.orderBanner).toContainText('Заказ №1001');
+    await expect(cart.root).not.toHaveClass(/open/);
+    await cart.bar.expectHidden();
     await expect(dialog.node.locator('.dlg-message')).not.toHaveText(LOST);
     expect(await orderCalls(service)).toHaveLength(1);
   });
@@ -84,7 +79,7 @@ test.describe('an order whose answer is lost', () => {
     service,
   }, info) => {
     await service.fault('addOrder', 'slow', { delayMs: 3000, times: 1 });
-    const { checkout, dialog } = await croissantOrdered(page);
+    const { home, cart, dialog } = await croissantOrdered(page);
     await expect.poll(async () => (await orderCalls(service)).length).toBe(1);
     await page.clock.fastForward(ORDER_TIMEOUT_MS);
 
@@ -93,13 +88,13 @@ test.describe('an order whose answer is lost', () => {
     // The service takes the order once its delay is over.
     await expect.poll(async () => (await orderCalls(service))[0].httpStatus).toBe(200);
 
-    await checkout.submit();
-    await expect(orderBanner(page)).toContainText('Заказ №1001');
-    await expect(checkout.cart.frame).not.toHaveClass(/open/);
-    await checkout.cart.expectBarHidden();
+    await cart.submit();
+    await expect(home.orderBanner).toContainText('Заказ №1001');
+    await expect(cart.root).not.toHaveClass(/open/);
+    await cart.bar.expectHidden();
     expect(await orderCalls(service)).toHaveLength(1);
     await dialog.declinePush();
-    await page.locator('#screen').evaluate((n) => n.scrollTo(0, 0));
+    await home.root.evaluate((n) => n.scrollTo(0, 0));
     await page.screenshot({ path: info.outputPath('lost-order-shown.png') });
   });
 });

@@ -1,29 +1,23 @@
 import type { Page } from '@playwright/test';
-import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
-import { Dialog, HomePage } from './pages/home';
-import { OfferPage, offerBanner, pushRegistered, sendPush } from './pages/offer';
-import { Checkout, orderBanner } from './pages/order';
+import { expect, test, type ServiceClient } from './fixtures';
+import { HomePage } from './pages/home';
+import { pushRegistered, sendPush } from './pages/offer';
 
 const CROISSANT = 2;
 const NEWS_TITLE = 'Свежая выпечка каждое утро с 8:00';
 
-async function openHome(page: Page): Promise<HomePage> {
-  await atMoscowTime(page, 9, 0);
-  const home = new HomePage(page);
-  await home.open();
-  await home.ready();
-  return home;
-}
-
 /** A customer whose push messages are on: start-up starts the push service at once. */
-async function pushOnAtStart(page: Page, service: ServiceClient): Promise<string> {
+async function pushOnAtStart(
+  page: Page,
+  service: ServiceClient,
+): Promise<{ home: HomePage; fingerprint: string }> {
   await page.route('**/v2/getCustomer', async (route) => {
     const response = await route.fetch();
     const answer = (await response.json()) as Record<string, unknown>;
     await route.fulfill({ response, json: { ...answer, push: { status: true } } });
   });
-  await openHome(page);
-  return pushRegistered(service);
+  const home = await HomePage.load(page, { at: '09:00' });
+  return { home, fingerprint: await pushRegistered(service) };
 }
 
 async function taps(service: ServiceClient): Promise<string[]> {
@@ -34,9 +28,9 @@ test('the news tile opens the offer page with the service’s content', async ({
   page,
   service,
 }, info) => {
-  const home = await openHome(page);
+  const home = await HomePage.load(page, { at: '09:00' });
   await home.promoCard(NEWS_TITLE).click();
-  const offer = new OfferPage(page);
+  const offer = home.offer;
   await offer.expectLoaded('Свежая выпечка каждое утро');
   await expect(offer.data.locator('img')).toHaveJSProperty('complete', true);
   const asked = (await service.log()).filter((r) => r.method === 'getPush');
@@ -49,30 +43,28 @@ test('a failed offer request leaves the loading picture until the page is closed
   page,
   service,
 }, info) => {
-  const home = await openHome(page);
+  const home = await HomePage.load(page, { at: '09:00' });
   await service.fault('getPush', 'fail');
   await home.promoCard(NEWS_TITLE).click();
-  const offer = new OfferPage(page);
+  const offer = home.offer;
   await expect.poll(async () => (await service.methods()).includes('getPush')).toBe(true);
   await page.waitForTimeout(600);
   await expect(offer.loading).toBeVisible();
-  await expect(new Dialog(page).node).toHaveCount(0);
+  await expect(home.dialog.node).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('offer-loading.png') });
   await home.back();
-  await expect(offer.frame).not.toHaveClass(/open/);
+  await expect(offer.root).not.toHaveClass(/open/);
 });
 
 test('after the customer allows notifications, an order notification refreshes the banner', async ({
   page,
   service,
 }) => {
-  await openHome(page);
-  const checkout = new Checkout(page);
-  await checkout.send(new HomePage(page).priceButton(CROISSANT), 'Наличными курьеру');
-  const dialog = new Dialog(page);
+  const home = await HomePage.load(page, { at: '09:00' });
+  const dialog = await home.sendOrder(CROISSANT, 'Наличными курьеру');
   await expect(dialog.node.locator('.dlg-title')).toHaveText('Ваш заказ');
   await dialog.press();
-  const banner = orderBanner(page);
+  const banner = home.orderBanner;
   await expect(banner).toHaveText('Заказ №1001 принят');
 
   await dialog.expectShown(
@@ -87,7 +79,8 @@ test('after the customer allows notifications, an order notification refreshes t
   await service.orderStatus(2);
   const note = { pid: 'p-1001', uid: 'u-42' };
   expect(
-    await sendPush(service, fingerprint, {
+    await sendPush(service, {
+      fingerprint,
       title: 'Колосок',
       message: 'Ваш заказ готовится',
       add: { type: 'order', id: 1001, ...note },
@@ -99,28 +92,30 @@ test('after the customer allows notifications, an order notification refreshes t
   await expect(dialog.node).toHaveCount(0);
 
   // A rating request opens the rating sheet for its order.
-  await sendPush(service, fingerprint, {
+  await sendPush(service, {
+    fingerprint,
     add: { type: 'order', action: 'vote', id: 1001, pid: 'p-2', uid: 'u-42' },
   });
-  await expect(page.locator('#user-action-frame')).toHaveClass(/open/);
-  await expect(page.locator('#send-vote-id')).toHaveValue('1001');
+  await expect(home.rating.root).toHaveClass(/open/);
+  await expect(home.rating.orderId).toHaveValue('1001');
 });
 
 test('an offer notification places its banner, whose tap opens the offer page', async ({
   page,
   service,
 }, info) => {
-  const fingerprint = await pushOnAtStart(page, service);
-  await sendPush(service, fingerprint, {
+  const { home, fingerprint } = await pushOnAtStart(page, service);
+  await sendPush(service, {
+    fingerprint,
     title: 'Колосок',
     message: 'Вечерняя скидка на выпечку',
     add: { type: 'news', id: 2, pid: 'p-7', uid: 'u-9' },
   });
-  const banner = offerBanner(page);
+  const banner = home.offerBanner;
   await expect(banner).toHaveText('Вечерняя скидка на выпечку');
   await page.screenshot({ path: info.outputPath('offer-banner.png') });
   await banner.click();
-  await new OfferPage(page).expectLoaded('Вечерняя скидка 30%');
+  await home.offer.expectLoaded('Вечерняя скидка 30%');
   await expect.poll(() => taps(service)).toEqual(['id=p-7&uid=u-9']);
   await page.waitForTimeout(600);
   await page.screenshot({ path: info.outputPath('offer-discount.png') });
@@ -130,14 +125,15 @@ test('an offer notification whose tap started the app opens its page at once', a
   page,
   service,
 }) => {
-  const fingerprint = await pushOnAtStart(page, service);
-  await sendPush(service, fingerprint, {
+  const { home, fingerprint } = await pushOnAtStart(page, service);
+  await sendPush(service, {
+    fingerprint,
     coldstart: true,
     message: 'Кофе недели',
     add: { type: 'news', id: 3, pid: 'p-8', uid: 'u-9' },
   });
-  await new OfferPage(page).expectLoaded('Кофе недели: раф');
-  await expect(offerBanner(page)).toHaveCount(0);
+  await home.offer.expectLoaded('Кофе недели: раф');
+  await expect(home.offerBanner).toHaveCount(0);
   await expect.poll(() => taps(service)).toEqual(['id=p-8&uid=u-9']);
 });
 
@@ -149,18 +145,19 @@ for (const [name, dataOnly] of [
     page,
     service,
   }) => {
-    const fingerprint = await pushOnAtStart(page, service);
-    await sendPush(service, fingerprint, {
+    const { home, fingerprint } = await pushOnAtStart(page, service);
+    await sendPush(service, {
+      fingerprint,
       title: 'Колосок',
       message: 'Сегодня работаем до 23:00',
       add: { type: 'news', pid: 'p-9', uid: 'u-9' },
       dataOnly,
     });
-    const dialog = new Dialog(page);
+    const dialog = home.dialog;
     await dialog.expectShown('Сегодня работаем до 23:00', 'Колосок', 'Понятно');
     await dialog.press();
     await expect(dialog.node).toHaveCount(0);
-    await expect(new OfferPage(page).frame).not.toHaveClass(/open/);
+    await expect(home.offer.root).not.toHaveClass(/open/);
   });
 }
 
@@ -179,19 +176,20 @@ test('long and wide service content stays inside the banner and the offer page',
       },
     }),
   );
-  const fingerprint = await pushOnAtStart(page, service);
-  await sendPush(service, fingerprint, {
+  const { home, fingerprint } = await pushOnAtStart(page, service);
+  await sendPush(service, {
+    fingerprint,
     message: 'Скидка по промокоду ВЕЧЕРНЯЯВЫПЕЧКАКАЖДЫЙДЕНЬБЕЗВЫХОДНЫХИПРАЗДНИКОВ',
     add: { type: 'news', id: 2, pid: 'p-7', uid: 'u-9' },
   });
-  const banner = offerBanner(page);
+  const banner = home.offerBanner;
   const text = banner.locator('.offer-banner-text');
   await expect(text).toBeVisible();
   const [outer, inner] = await Promise.all([banner.boundingBox(), text.boundingBox()]);
   expect(inner!.x + inner!.width).toBeLessThanOrEqual(outer!.x + outer!.width);
   await banner.click();
-  const offer = new OfferPage(page);
+  const offer = home.offer;
   await offer.expectLoaded('Меню недели');
-  const scroll = page.locator('#push-page-scroll');
+  const scroll = offer.root.locator('#push-page-scroll');
   expect(await scroll.evaluate((s) => s.scrollWidth - s.clientWidth)).toBe(0);
 });

@@ -1,23 +1,17 @@
 import type { Page } from '@playwright/test';
 import { UNKNOWN_CODE } from '../demo-service/promo-methods';
-import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
-import { Dialog, HomePage } from './pages/home';
-import { Checkout } from './pages/order';
-import { PromoRow } from './pages/promo';
+import { expect, test, type ServiceClient } from './fixtures';
+import { HomePage } from './pages/home';
 
 // Products of the demo café with nothing to choose (breakfast is open at 09:00).
 const CROISSANT = 2; // Круассан миндальный, 180 ₽
 const TOAST = 44; // Тост с авокадо и яйцом, 340 ₽
 
 async function cartWith(page: Page, ...products: number[]) {
-  await atMoscowTime(page, 9, 0);
-  const home = new HomePage(page);
-  await home.open();
-  await home.ready();
-  const checkout = new Checkout(page);
+  const home = await HomePage.load(page, { at: '09:00' });
   for (const id of products) await home.priceButton(id).click();
-  await checkout.cart.open();
-  return { checkout, promo: new PromoRow(page), dialog: new Dialog(page) };
+  const cart = await home.openCart();
+  return { cart, promo: cart.promo, dialog: home.dialog };
 }
 
 async function sentCodes(service: ServiceClient): Promise<unknown[]> {
@@ -28,8 +22,8 @@ test('a percent code lowers the checkout total, and clearing it restores the tot
   page,
   service,
 }, info) => {
-  const { checkout, promo, dialog } = await cartWith(page, CROISSANT, TOAST);
-  const { button } = checkout.cart;
+  const { cart, promo, dialog } = await cartWith(page, CROISSANT, TOAST);
+  const button = cart.checkoutButton;
   await expect(button).toHaveText('Оформить заказ 520 ₽');
   await expect(promo.field).toHaveAttribute('placeholder', 'Промокод');
   await page.screenshot({ path: info.outputPath('promo-idle.png') });
@@ -55,7 +49,7 @@ test('refused codes show their reason and leave the code and the total as they w
   page,
   service,
 }, info) => {
-  const { checkout, promo, dialog } = await cartWith(page, CROISSANT);
+  const { cart, promo, dialog } = await cartWith(page, CROISSANT);
   const cases: [string, string, string, string][] = [
     ['abcd', 'Введите промокод, длина не менее 5 символов', 'Внимание', 'Ok'],
     ['nosuchcode', UNKNOWN_CODE, 'Ошибка', 'Понятно'],
@@ -89,7 +83,7 @@ test('refused codes show their reason and leave the code and the total as they w
     await dialog.press();
     await promo.expectIdle();
     await expect(promo.field).toHaveValue(code.toUpperCase());
-    await expect(checkout.cart.button).toHaveText('Оформить заказ 180 ₽');
+    await expect(cart.checkoutButton).toHaveText('Оформить заказ 180 ₽');
   }
   expect(await sentCodes(service)).toEqual([
     'NOSUCHCODE',
@@ -104,17 +98,17 @@ test('an order with a promo sends the discount record, and the promo is cleared 
   page,
   service,
 }) => {
-  const { checkout, promo, dialog } = await cartWith(page, TOAST);
-  await checkout.fillCustomer('Анна', '9871234567');
-  await checkout.choosePayment('Наличными курьеру');
+  const { cart, promo, dialog } = await cartWith(page, TOAST);
+  await cart.fillCustomer('Анна', '9871234567');
+  await cart.choosePayment('Наличными курьеру');
   // Bound to the first of its products found in the cart: 20% of the toast's 340.
   await promo.apply('breakfast20');
   await dialog.expectShown('Промокод применён', 'Информация', 'Понятно');
   await dialog.press();
   await expect(promo.field).toHaveValue('Скидка 68₽');
-  await expect(checkout.cart.button).toHaveText('Оформить заказ 272 ₽');
+  await expect(cart.checkoutButton).toHaveText('Оформить заказ 272 ₽');
 
-  await checkout.submit();
+  await cart.submit();
   await dialog.expectShown(
     'Заказ №1001 принят. Мы позвоним Вам для подтверждения.',
     'Ваш заказ',
@@ -134,7 +128,7 @@ test('an order with a promo sends the discount record, and the promo is cleared 
   expect(order.fields.amount).toBe('340');
 
   await dialog.press();
-  await expect(checkout.cart.frame).not.toHaveClass(/open/);
+  await expect(cart.root).not.toHaveClass(/open/);
   await expect(promo.field).toHaveValue('');
   await promo.expectIdle();
 });

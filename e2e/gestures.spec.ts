@@ -42,12 +42,8 @@ test.describe('gestures', () => {
     await finger.up();
 
     await expect(card.root).not.toHaveClass(/open/);
-    expect(
-      await card.panel.evaluate((n) => n.style.transform),
-    ).not.toBe('');
-    await expect
-      .poll(() => card.panel.evaluate((n) => n.style.transform))
-      .toBe('');
+    expect(await card.panel.evaluate((n) => n.style.transform)).not.toBe('');
+    await expect.poll(() => card.panel.evaluate((n) => n.style.transform)).toBe('');
 
     // Opened again, it is unshifted, and a tap on the handle closes it.
     await openCard(page);

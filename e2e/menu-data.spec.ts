@@ -1,8 +1,8 @@
 // Answers with single entries of the wrong form: the rest of the screen is still drawn, and
 // nothing shows "NaN" or "undefined".
 import type { Page } from '@playwright/test';
-import { atMoscowTime, expect, test } from './fixtures';
-import { Dialog, HomePage } from './pages/home';
+import { expect, test } from './fixtures';
+import { HomePage } from './pages/home';
 
 const CROISSANT = 2; // no options list sent
 const CINNABON = 3; // id sent as digit text
@@ -33,12 +33,9 @@ test('a menu with malformed products draws all the others and opens a card by a 
     if (p.id === OMELETTE) p.amount = 'по запросу';
     if (p.id === CINNABON) p.id = String(CINNABON);
   });
-  await atMoscowTime(page, 9, 0);
-  const home = new HomePage(page);
-  await home.open();
-  await home.ready();
+  const home = await HomePage.load(page, { at: '09:00' });
 
-  await expect(new Dialog(page).node).toHaveCount(0);
+  await expect(home.dialog.node).toHaveCount(0);
   for (const id of [CROISSANT, CAPPUCCINO, OMELETTE])
     await expect(home.productRow(id)).toHaveCount(0);
   expect(await home.productRows.count()).toBeGreaterThan(10);
@@ -46,9 +43,9 @@ test('a menu with malformed products draws all the others and opens a card by a 
   expect(reports).toHaveLength(1);
   await page.screenshot({ path: info.outputPath('menu-without-malformed.png') });
 
-  await home.openProduct(CINNABON);
-  await expect(page.locator('#news-page-item-name')).toHaveText('Синнабон');
-  await expect(page.locator('#news-page-item-btn #add-from-page')).toHaveText('190 ₽');
+  const card = await home.openProduct(CINNABON);
+  await expect(card.name).toHaveText('Синнабон');
+  await expect(card.addButton).toHaveText('190 ₽');
 });
 
 test('a selected address without text names its kind in the header', async ({ page }) => {
@@ -58,10 +55,7 @@ test('a selected address without text names its kind in the header', async ({ pa
     for (const entry of customer.delivery) if (entry.check) delete entry.addr;
     await route.fulfill({ response, json: customer });
   });
-  await atMoscowTime(page, 9, 0);
-  const home = new HomePage(page);
-  await home.open();
-  await home.ready();
-  await expect(page.locator('#head-title')).toHaveText('Самовывоз');
-  await expect(page.locator('#screen')).not.toContainText('undefined');
+  const home = await HomePage.load(page, { at: '09:00' });
+  await expect(home.headerTitle).toHaveText('Самовывоз');
+  await expect(home.root).not.toContainText('undefined');
 });

@@ -1,10 +1,9 @@
 // The built app on a simulated phone: Capacitor's own bridge with a fake native side, for
 // Android and iOS.
 import type { Page } from '@playwright/test';
-import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
+import { expect, test, type ServiceClient } from './fixtures';
 import { becomePhone, type PhonePlatform, type PhoneSetup } from './phone/fake-native';
 import { HomePage } from './pages/home';
-import { Checkout, orderBanner } from './pages/order';
 
 const CROISSANT = 2;
 const NO_BANK_APP =
@@ -74,18 +73,13 @@ async function declinePush(page: Page, platform: PhonePlatform) {
   }
 }
 
-async function startPhone(page: Page, setup: PhoneSetup) {
-  await atMoscowTime(page, 9, 0);
-  await becomePhone(page, setup);
-  const home = new HomePage(page);
-  await home.open();
-  await home.ready();
-  return home;
+function startPhone(page: Page, setup: PhoneSetup): Promise<HomePage> {
+  return HomePage.load(page, { at: '09:00', beforeLoad: (p) => becomePhone(p, setup) });
 }
 
 async function orderOnline(page: Page, service: ServiceClient, setup: PhoneSetup) {
   const home = await startPhone(page, setup);
-  await new Checkout(page).sendOnline(home.priceButton(CROISSANT));
+  await home.sendOrder(CROISSANT, 'Онлайн картой');
   await expect.poll(async () => (await phone(page)).windows.length).toBe(1);
   const [win] = (await phone(page)).windows;
   expect(win.url).toMatch(new RegExp(`^${service.url}payment/[0-9a-f]{32}$`));
@@ -93,7 +87,7 @@ async function orderOnline(page: Page, service: ServiceClient, setup: PhoneSetup
   const key = win.url.slice(win.url.lastIndexOf('/') + 1);
   if (setup.platform === 'ios') await browserEvent(page, 'beforeload', win.url); // iOS asks for the first page too
   await browserEvent(page, 'loadstop', win.url);
-  return { home, key, banner: orderBanner(page) };
+  return { home, key, banner: home.orderBanner };
 }
 
 for (const platform of ['android', 'ios'] as PhonePlatform[]) {
@@ -117,7 +111,7 @@ for (const platform of ['android', 'ios'] as PhonePlatform[]) {
       page,
       service,
     }) => {
-      const { key, banner } = await orderOnline(page, service, { platform });
+      const { home, key, banner } = await orderOnline(page, service, { platform });
       const site = service.url;
       // The provider's page redirects during load, first into the banking app...
       await browserEvent(page, 'beforeload', `https://pay.example/p/${key}`);
@@ -134,7 +128,7 @@ for (const platform of ['android', 'ios'] as PhonePlatform[]) {
       // ...paid there, the customer comes back by the order banner and pays once more in the window,
       // whose payment form answers with a redirect to the result page.
       await banner.click();
-      await page.locator('#order-page-order-paybtn button').click();
+      await home.orderPage.payButton.click();
       await expect.poll(async () => (await phone(page)).windows.length).toBe(2);
       await fetch(`${site}payment/pay/${key}`, { method: 'POST', redirect: 'manual' });
       await browserEvent(page, 'beforeload', `${site}payment/result`);
@@ -149,7 +143,7 @@ for (const platform of ['android', 'ios'] as PhonePlatform[]) {
       page,
       service,
     }) => {
-      const { key, banner } = await orderOnline(page, service, {
+      const { home, key, banner } = await orderOnline(page, service, {
         platform,
         missingApps: ['bank100000000111'],
       });
@@ -163,7 +157,7 @@ for (const platform of ['android', 'ios'] as PhonePlatform[]) {
       await expect(banner).toHaveText('Заказ №1001 ожидает оплаты');
       await declinePush(page, platform);
       await banner.click();
-      await expect(page.locator('#order-page-order-paybtn button')).toHaveText('Оплатить заказ');
+      await expect(home.orderPage.payButton).toHaveText('Оплатить заказ');
     });
 
     test('a page that does not load offers to retry or close', async ({ page, service }) => {
@@ -190,10 +184,9 @@ for (const platform of ['android', 'ios'] as PhonePlatform[]) {
       test.skip(platform === 'ios', 'an iPhone has no back button');
       const home = await startPhone(page, { platform });
       await home.priceButton(CROISSANT).click();
-      const checkout = new Checkout(page);
-      await checkout.cart.open();
+      const cart = await home.openCart();
       await nativeEvent(page, 'App', 'backButton', { canGoBack: false });
-      await expect(checkout.cart.frame).not.toHaveClass(/open/);
+      await expect(cart.root).not.toHaveClass(/open/);
       await page.waitForTimeout(400); // the sheet's closing settles
       await nativeEvent(page, 'App', 'backButton', { canGoBack: false });
       await answerDialog(page, 'Хотите выйти из приложения?');
@@ -215,9 +208,9 @@ for (const platform of ['android', 'ios'] as PhonePlatform[]) {
         answer.push = { ...answer.push, status: true };
         await route.fulfill({ response, json: answer });
       });
-      await startPhone(page, { platform, launchTap: tap });
-      await expect(page.locator('#push-page-frame')).toHaveClass(/open/);
-      await expect(page.locator('#push-page-data')).not.toBeEmpty();
+      const home = await startPhone(page, { platform, launchTap: tap });
+      await expect(home.offer.root).toHaveClass(/open/);
+      await expect(home.offer.data).not.toBeEmpty();
     });
 
     test('a return 601 s after the menu load refreshes it; one within 600 s does not', async ({

@@ -3,10 +3,8 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { atMoscowTime, expect, test } from './fixtures';
-import { Dialog, HomePage } from './pages/home';
-import { Checkout } from './pages/order';
-import { MerchantCard } from './pages/engagement';
+import { expect, test } from './fixtures';
+import { HomePage } from './pages/home';
 
 const CROISSANT = 2; // Круассан миндальный, 180 ₽, nothing to choose
 const PROBE = 'ПРОБА-РАЗМЕТКИ';
@@ -69,7 +67,7 @@ interface Sink {
   /** Puts the markup into the answers that feed the sink. */
   feed: (page: Page) => Promise<void>;
   /** Makes the sink draw the markup; returns where it is drawn. */
-  show: (page: Page) => Promise<Locator>;
+  show: (home: HomePage) => Promise<Locator>;
 }
 
 const activeOrder = (message: string) => ({ id: 777, icon: '', message, status: 1 });
@@ -78,9 +76,9 @@ const SINKS: Sink[] = [
   {
     name: 'order banner',
     feed: (page) => rewrite(page, 'getOrder', () => activeOrder(MARKUP), 1),
-    show: async (page) => {
-      await new Dialog(page).declinePush();
-      return page.locator('#push .order-banner-text');
+    show: async (home) => {
+      await home.dialog.declinePush();
+      return home.root.locator('#push .order-banner-text');
     },
   },
   {
@@ -92,17 +90,14 @@ const SINKS: Sink[] = [
         }
         return a;
       }),
-    show: async (page) => {
-      await new HomePage(page).openProduct(CROISSANT);
-      return page.locator('#news-page-item-desc');
-    },
+    show: async (home) => (await home.openProduct(CROISSANT)).description,
   },
   {
     name: 'offer page',
     feed: (page) => rewrite(page, 'getPush', (a) => ({ ...a, data: MARKUP })),
-    show: async (page) => {
-      await page.locator('#promo-menu-item .promo-card').first().click();
-      return page.locator('#push-page-data');
+    show: async (home) => {
+      await home.promoCards.first().click();
+      return home.offer.data;
     },
   },
   {
@@ -115,10 +110,10 @@ const SINKS: Sink[] = [
         }),
       );
     },
-    show: async (page) => {
-      await new Dialog(page).declinePush();
-      await page.locator('#push .order-banner').click();
-      return page.locator('#order-page-order-status');
+    show: async (home) => {
+      await home.dialog.declinePush();
+      await home.orderBanner.click();
+      return home.orderPage.status;
     },
   },
   {
@@ -128,10 +123,7 @@ const SINKS: Sink[] = [
         ...a,
         data: { ...(a.data as Record<string, unknown>), desc: MARKUP },
       })),
-    show: async (page) => {
-      await new MerchantCard(page).open();
-      return page.locator('#user-profile-data .profile-desc');
-    },
+    show: async (home) => (await home.merchant.open()).data.locator('.profile-desc'),
   },
 ];
 
@@ -145,12 +137,9 @@ test('the app ids are gathered from its page and code', () => {
 for (const sink of SINKS) {
   test(`app ids in the ${sink.name} take nothing over`, async ({ page, service }) => {
     await sink.feed(page);
-    await atMoscowTime(page, 9, 0);
-    const home = new HomePage(page);
-    await home.open();
-    await home.ready();
+    const home = await HomePage.load(page, { at: '09:00' });
 
-    const region = await sink.show(page);
+    const region = await sink.show(home);
     await expect(region).toContainText(PROBE);
     // Every lookup by id or name finds the app's own element, none inside the markup.
     const captured = await region.evaluate((node, ids) => {
@@ -169,13 +158,12 @@ for (const sink of SINKS) {
     await expect(home.productRows.first()).toBeVisible();
     expect(await region.locator('.product-row').count()).toBe(0);
 
-    const checkout = new Checkout(page);
     await home.priceButton(CROISSANT).click();
-    await checkout.cart.open();
-    await checkout.fillCustomer('Анна', '9871234567');
-    await checkout.cart.comment.fill('Без лука');
-    await checkout.choosePayment('Наличными курьеру');
-    await checkout.submit();
+    const cart = await home.openCart();
+    await cart.fillCustomer('Анна', '9871234567');
+    await cart.comment.fill('Без лука');
+    await cart.choosePayment('Наличными курьеру');
+    await cart.submit();
     await expect
       .poll(async () => (await service.log()).filter((r) => r.method === 'addOrder').length)
       .toBe(1);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
-import { Dialog, HomePage } from './pages/home';
+import { HomePage } from './pages/home';
 
 interface CafeFile {
   menu: {
@@ -92,24 +92,18 @@ test.describe('start-up', () => {
   });
 
   test('the morning category is open at 08:30 and listed first', async ({ page }) => {
-    await atMoscowTime(page, 8, 30);
-    const home = new HomePage(page);
-    await home.open();
-    await home.ready();
+    const home = await HomePage.load(page, { at: '08:30' });
     await expect(home.chips.nth(1)).toHaveText('Завтраки');
     await expect(page.locator('#category-breakfast .cat-tag')).toHaveText('до 11:00');
     await expect(home.closedBanner).toHaveCount(0);
   });
 
   test('after closing time the banner names the opening time', async ({ page }, info) => {
-    await atMoscowTime(page, 22, 30);
-    const home = new HomePage(page);
-    await home.open();
-    await home.ready();
+    const home = await HomePage.load(page, { at: '22:30' });
     await expect(home.closedBanner).toContainText('Мы уже закрылись, но откроемся снова в 08:00');
     await page.screenshot({ path: info.outputPath('home-closed.png') });
     await home.closedBanner.click();
-    await new Dialog(page).expectShown(
+    await home.dialog.expectShown(
       'Мы уже закрылись, но откроемся снова в 08:00',
       'Информация',
       'Ok',
@@ -148,7 +142,7 @@ test.describe('start-up under faults', () => {
     test.setTimeout(60_000);
     await service.fault('getMerchant', 'fail');
     const home = new HomePage(page);
-    const dialog = new Dialog(page);
+    const dialog = home.dialog;
     await home.open();
     await dialog.expectShown(...CONNECTION);
     expect(await countOf(service, 'getMerchant')).toBe(6);
@@ -170,7 +164,7 @@ test.describe('start-up under faults', () => {
     }) => {
       await service.fault('getPrice', mode, { times: 1 });
       const home = new HomePage(page);
-      const dialog = new Dialog(page);
+      const dialog = home.dialog;
       await home.open();
       await dialog.expectShown(...CONNECTION);
       await expect(home.splash).toBeVisible();
@@ -190,7 +184,7 @@ test.describe('start-up under faults', () => {
       await route.fulfill({ response: res, json: body });
     });
     const home = new HomePage(page);
-    const dialog = new Dialog(page);
+    const dialog = home.dialog;
     await home.open();
     await dialog.expectShown(...CONNECTION);
     await expect(home.splash).toBeVisible();
@@ -203,13 +197,12 @@ test.describe('start-up under faults', () => {
 
 test.describe('leaving the web build', () => {
   async function exit(home: HomePage): Promise<void> {
-    await home.ready();
     // The back button belongs to the app once a sheet has been opened.
     await home.openProduct(1);
     await home.back();
     await expect(home.page.locator('#backdrop')).toBeHidden();
     await home.back();
-    const dialog = new Dialog(home.page);
+    const dialog = home.dialog;
     await dialog.expectShown('Хотите выйти из приложения?', 'Выход', 'Продолжить');
     await dialog.press();
   }
@@ -217,9 +210,7 @@ test.describe('leaving the web build', () => {
   test('goes back to the page the customer came from', async ({ page }) => {
     await page.goto('/offer');
     const before = page.url();
-    await atMoscowTime(page, 12, 0);
-    const home = new HomePage(page);
-    await home.open();
+    const home = await HomePage.load(page, { at: '12:00' });
     await exit(home);
     await expect(page).toHaveURL(before);
   });
@@ -232,9 +223,7 @@ test.describe('leaving the web build', () => {
       window.close = () => {};
       history.back = () => {};
     });
-    await atMoscowTime(page, 12, 0);
-    const home = new HomePage(page);
-    await home.open();
+    const home = await HomePage.load(page, { at: '12:00' });
     await exit(home);
     await expect(page.locator('.app-closed-text')).toHaveText('Приложение закрыто');
     const again = page.getByRole('button', { name: 'Открыть снова' });

@@ -1,20 +1,17 @@
 // The web build's payment window with the payment provider on a second origin, what pages shown
 // in it can do to the app (nothing), and the app page's own security policy.
 import type { Page, Route } from '@playwright/test';
-import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
+import { expect, test, type ServiceClient } from './fixtures';
 import { HomePage } from './pages/home';
-import { Checkout, PaymentBrowser, orderBanner } from './pages/order';
+import { PaymentBrowser } from './pages/order';
 
 const CROISSANT = 2;
 const PROVIDER = 'localhost';
 const UUID_KEY = 'app.device-uuid';
 
-async function openHome(page: Page) {
-  await atMoscowTime(page, 9, 0);
-  const home = new HomePage(page);
-  await home.open();
-  await home.ready();
-  // Survives only while the app's page is never replaced.
+/** Loads the app and marks its page, a mark that survives only while the page is never replaced. */
+async function markedHome(page: Page): Promise<HomePage> {
+  const home = await HomePage.load(page, { at: '09:00' });
   await page.evaluate(() => ((window as { appAlive?: boolean }).appAlive = true));
   return home;
 }
@@ -22,16 +19,16 @@ async function openHome(page: Page) {
 /** An online order with the provider on its own origin; its payment tab open. */
 async function payOnline(page: Page, service: ServiceClient) {
   await service.provider(PROVIDER);
-  const home = await openHome(page);
-  await new Checkout(page).sendOnline(home.priceButton(CROISSANT));
+  const home = await markedHome(page);
+  await home.sendOrder(CROISSANT, 'Онлайн картой');
   const browser = await PaymentBrowser.opened(page);
-  return { browser, banner: orderBanner(page) };
+  return { browser, banner: home.orderBanner };
 }
 
 async function appUntouched(page: Page, appUrl: string) {
   expect(page.url()).toBe(appUrl);
   expect(await page.evaluate(() => (window as { appAlive?: boolean }).appAlive)).toBe(true);
-  await expect(page.locator('#screen')).toBeVisible();
+  await expect(new HomePage(page).root).toBeVisible();
   await expect(page.locator('body')).not.toContainText('захвачено');
 }
 
@@ -160,7 +157,7 @@ test.describe('the app page', () => {
     expect(header).not.toContain('unsafe-eval');
     expect(header).toContain("object-src 'none'");
     expect(header).toContain("frame-ancestors 'none'");
-    await openHome(page);
+    await markedHome(page);
 
     const outcome = await page.evaluate(
       () =>

@@ -18,6 +18,8 @@ export interface LoadOptions {
   query?: string;
   /** The screen size, set before the app loads. */
   viewport?: { width: number; height: number };
+  /** Runs after the clock is set and before the app loads, e.g. to make the page a phone. */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 export class HomePage extends Screen {
@@ -32,6 +34,7 @@ export class HomePage extends Screen {
       const [hh = 0, mm = 0] = options.at.split(':').map(Number);
       await atMoscowTime(page, hh, mm);
     }
+    await options.beforeLoad?.(page);
     const home = new HomePage(page);
     await home.open(options.query);
     await home.ready();

@@ -19,14 +19,19 @@ export interface SectionPlan {
 interface RowView {
   node: HTMLElement;
   pic: HTMLImageElement;
-  name: HTMLButtonElement;
+  name: Text;
   price: HTMLButtonElement;
   id: number;
-  preview: string;
-  title: string;
-  label: string;
+  /** The values last drawn, as received, so an unchanged answer is compared without new text. */
+  preview: unknown;
+  title: unknown;
+  amount: unknown;
+  gap: string;
+  /** The picture address wanted, and the one set (they differ while the block was never shown). */
+  src: string;
+  srcShown: string | null;
   /** The text node the label was written as; a busy indicator put in its place shows up here. */
-  labelNode: Node | null;
+  label: Text | null;
 }
 
 interface SectionView {
@@ -34,14 +39,17 @@ interface SectionView {
   title: HTMLElement;
   name: HTMLElement;
   tag: HTMLElement | null;
-  rows: Map<string, RowView>;
+  /** The rows in the order they stand. */
+  rows: RowView[];
   height: number;
-  /** The row keys in the order they were last arranged. */
-  order: string;
+  /** Set once the browser has shown the block; until then its pictures wait. */
+  shown: boolean;
 }
 
 interface ListView {
   sections: Map<string, SectionView>;
+  /** The blocks in the order they stand. */
+  drawn: SectionView[];
   ids: WeakMap<Element, number>;
 }
 
@@ -49,12 +57,19 @@ interface ListView {
 const ROW_HEIGHT = 116;
 const TITLE_HEIGHT = 50;
 
+// A block off screen is skipped by the browser; setting its pictures' addresses (about as costly as
+// building the row) waits until the browser first shows it. Without the event, at once.
+const DEFER_PICTURES =
+  typeof globalThis.ContentVisibilityAutoStateChangeEvent === 'function' &&
+  typeof CSS !== 'undefined' &&
+  CSS.supports('content-visibility', 'auto');
+
 const views = new WeakMap<HTMLElement, ListView>();
 
 function viewOf(list: HTMLElement): ListView {
   let view = views.get(list);
   if (!view) {
-    const made: ListView = { sections: new Map(), ids: new WeakMap() };
+    const made: ListView = { sections: new Map(), drawn: [], ids: new WeakMap() };
     listen(list, 'click', (ev) => onListClick(made, ev));
     views.set(list, made);
     view = made;
@@ -81,6 +96,7 @@ function setText(node: HTMLElement, text: string): void {
 let rowTemplate: HTMLElement | undefined;
 
 // The picture opens the card as the name does; the name is the one stop for keys and readers.
+// The texts are empty nodes in the template, so a row's texts are set without making nodes.
 function makeRowTemplate(): HTMLElement {
   return el(
     'div',
@@ -92,57 +108,78 @@ function makeRowTemplate(): HTMLElement {
     el(
       'div',
       { class: 'product-info' },
-      el('button', {
-        class: 'product-name',
-        attrs: { type: 'button', 'aria-haspopup': 'dialog' },
-      }),
-      el('button', { class: 'price-button', attrs: { type: 'button' } }),
+      el(
+        'button',
+        { class: 'product-name', attrs: { type: 'button', 'aria-haspopup': 'dialog' } },
+        document.createTextNode(''),
+      ),
+      el(
+        'button',
+        { class: 'price-button', attrs: { type: 'button' } },
+        document.createTextNode(''),
+      ),
     ),
   );
 }
+
+// Nothing drawn yet: differs from every value an answer can hold, NaN included.
+const NOTHING = Symbol('nothing');
 
 function newRow(view: ListView, id: number): RowView {
   if (rowTemplate?.ownerDocument !== document) rowTemplate = makeRowTemplate();
   // One native copy of the whole row is cheaper than building its five elements one by one.
   const node = rowTemplate.cloneNode(true) as HTMLElement;
-  node.dataset.id = String(id);
+  node.setAttribute('data-id', String(id));
   const pic = node.firstChild as HTMLImageElement;
-  const name = (pic.nextSibling as HTMLElement).firstChild as HTMLButtonElement;
-  const price = name.nextSibling as HTMLButtonElement;
-  price.id = `add-cart-button-${id}`;
+  const nameButton = (pic.nextSibling as HTMLElement).firstChild as HTMLButtonElement;
+  const price = nameButton.nextSibling as HTMLButtonElement;
+  price.id = `add-cart-button-${String(id)}`;
   view.ids.set(node, id);
-  // A preview of null must still set the attribute once, as a fresh row would.
   return {
     node,
     pic,
-    name,
+    name: nameButton.firstChild as Text,
     price,
     id,
-    preview: '\u0000',
-    title: '\u0000',
-    label: '',
-    labelNode: null,
+    preview: NOTHING,
+    title: NOTHING,
+    amount: NOTHING,
+    gap: '',
+    src: '',
+    srcShown: null,
+    label: price.firstChild as Text,
   };
 }
 
-function updateRow(row: RowView, p: ProductRecord, gap: string): void {
-  const preview = String(p.preview ?? '');
-  if (row.preview !== preview) {
-    row.pic.setAttribute('src', preview);
-    row.preview = preview;
+function showPicture(row: RowView): void {
+  if (row.srcShown === row.src) return;
+  row.pic.setAttribute('src', row.src);
+  row.srcShown = row.src;
+}
+
+function updateRow(section: SectionView, row: RowView, p: ProductRecord, gap: string): void {
+  if (row.preview !== p.preview) {
+    row.preview = p.preview;
+    row.src = String(p.preview ?? '');
+    if (section.shown) showPicture(row);
   }
-  const title = String(p.name ?? '');
-  if (row.title !== title) {
-    row.name.textContent = title;
-    row.title = title;
+  if (row.title !== p.name) {
+    row.title = p.name;
+    row.name.data = String(p.name ?? '');
   }
   // Checked against what is shown, so a busy indicator left by a tap is replaced as a new row would.
-  const label = `${toInt(p.amount)}${gap}₽`;
-  const shown = row.price.firstChild;
-  if (row.label !== label || shown === null || shown !== row.labelNode || shown.nextSibling) {
-    row.price.textContent = label;
-    row.label = label;
-    row.labelNode = row.price.firstChild;
+  const label = row.label;
+  const intact = label !== null && row.price.firstChild === label && label.nextSibling === null;
+  if (row.amount !== p.amount || row.gap !== gap || !intact) {
+    const text = `${toInt(p.amount)}${gap}₽`;
+    if (intact) {
+      if (label.data !== text) label.data = text;
+    } else {
+      row.price.textContent = text;
+      row.label = row.price.firstChild as Text;
+    }
+    row.amount = p.amount;
+    row.gap = gap;
   }
 }
 
@@ -154,7 +191,24 @@ function newSection(code: string): SectionView {
     name,
   );
   const node = el('section', { class: 'cat-block', dataset: { code } }, title);
-  return { node, title, name, tag: null, rows: new Map(), height: -1, order: '' };
+  const section: SectionView = {
+    node,
+    title,
+    name,
+    tag: null,
+    rows: [],
+    height: -1,
+    shown: !DEFER_PICTURES,
+  };
+  if (!section.shown) {
+    node.addEventListener('contentvisibilityautostatechange', function onState(ev) {
+      if ((ev as ContentVisibilityAutoStateChangeEvent).skipped) return;
+      node.removeEventListener('contentvisibilityautostatechange', onState);
+      section.shown = true;
+      for (const row of section.rows) showPicture(row);
+    });
+  }
+  return section;
 }
 
 function updateTitle(section: SectionView, cat: CategoryRecord): void {
@@ -188,34 +242,44 @@ function keysOf(values: (string | number)[]): string[] {
   });
 }
 
+function sameOrder<T>(drawn: { id: number }[], wanted: T[], idOf: (x: T) => number): boolean {
+  if (drawn.length !== wanted.length) return false;
+  for (let i = 0; i < drawn.length; i++) if (drawn[i]?.id !== idOf(wanted[i] as T)) return false;
+  return true;
+}
+
+/** Matches the rows to the products by key, making and removing rows, and puts them in order. */
+function rearrange(view: ListView, section: SectionView, products: ProductRecord[]): void {
+  const old = new Map<string, RowView>();
+  const oldKeys = keysOf(section.rows.map((r) => r.id));
+  section.rows.forEach((row, i) => old.set(oldKeys[i] ?? '', row));
+  const keys = keysOf(products.map((p) => p.id));
+  const rows = products.map((p, i) => {
+    const key = keys[i] ?? '';
+    const row = old.get(key);
+    if (!row) return newRow(view, p.id);
+    old.delete(key);
+    row.id = p.id;
+    return row;
+  });
+  for (const row of old.values()) row.node.remove();
+  arrange(
+    section.node,
+    section.title,
+    rows.map((r) => r.node),
+  );
+  section.rows = rows;
+}
+
 function drawSection(view: ListView, section: SectionView, plan: SectionPlan, gap: string): void {
   updateTitle(section, plan.cat);
-  const keys = keysOf(plan.products.map((p) => p.id));
-  const wanted = new Set(keys);
-  for (const [key, row] of section.rows) {
-    if (!wanted.has(key)) {
-      row.node.remove();
-      section.rows.delete(key);
-    }
-  }
-  const nodes = plan.products.map((p, i) => {
-    // One key per product, in order.
-    const key = keys[i] ?? '';
-    let row = section.rows.get(key);
-    if (!row) {
-      row = newRow(view, p.id);
-      section.rows.set(key, row);
-    }
-    updateRow(row, p, gap);
-    return row.node;
-  });
-  // The same keys in the same order: every row already stands where it should.
-  const order = keys.join('\u0001');
-  if (order !== section.order) {
-    arrange(section.node, section.title, nodes);
-    section.order = order;
-  }
-  const height = TITLE_HEIGHT + ROW_HEIGHT * nodes.length;
+  const products = plan.products;
+  // The same ids in the same order: every row already stands where it should.
+  if (!sameOrder(section.rows, products, (p) => p.id)) rearrange(view, section, products);
+  const rows = section.rows;
+  for (let i = 0; i < rows.length; i++)
+    updateRow(section, rows[i] as RowView, products[i] as ProductRecord, gap);
+  const height = TITLE_HEIGHT + ROW_HEIGHT * rows.length;
   if (section.height !== height) {
     section.node.style.setProperty('contain-intrinsic-block-size', `auto ${height}px`);
     section.height = height;
@@ -236,7 +300,7 @@ export function drawList(list: HTMLElement, plans: SectionPlan[], gap = ' ', pru
 function drawBlocks(list: HTMLElement, plans: SectionPlan[], gap: string, prune: boolean): void {
   const view = viewOf(list);
   const keys = keysOf(plans.map((s) => s.cat.code));
-  const nodes = plans.map((plan, i) => {
+  const sections = plans.map((plan, i) => {
     // One key per block, in order.
     const key = keys[i] ?? '';
     let section = view.sections.get(key);
@@ -245,11 +309,18 @@ function drawBlocks(list: HTMLElement, plans: SectionPlan[], gap: string, prune:
       view.sections.set(key, section);
     }
     drawSection(view, section, plan, gap);
-    return section.node;
+    return section;
   });
-  const shown = new Set<Node>(nodes);
-  for (const child of [...list.childNodes]) if (!shown.has(child)) child.remove();
-  arrange(list, null, nodes);
+  const same =
+    sections.length === view.drawn.length && sections.every((s, i) => s === view.drawn[i]);
+  // The list holds only its blocks once drawn; the first draw also takes the loading placeholder.
+  if (!same || list.childNodes.length !== sections.length) {
+    const nodes = sections.map((s) => s.node);
+    const shown = new Set<Node>(nodes);
+    for (const child of [...list.childNodes]) if (!shown.has(child)) child.remove();
+    arrange(list, null, nodes);
+    view.drawn = sections;
+  }
   if (prune) {
     const drawn = new Set(keys);
     for (const key of view.sections.keys()) if (!drawn.has(key)) view.sections.delete(key);

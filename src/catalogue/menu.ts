@@ -110,8 +110,12 @@ export function drawMenu(answer: PriceAnswer, now: Date = new Date()): void {
     if (!windowOpen(cat.start, cat.stop, nowNumber)) continue;
     const record = { name: cat.name, code: cat.code, tag: cat.tag };
     catList.push(record);
-    const products = [...cat.items].sort(sortBySort).map((p) => ({ ...p, category: record.code }));
-    for (const product of products) priceList.set(product.id, product);
+    const products = [...cat.items].sort(sortBySort);
+    // Each answer is read once and is fresh, so its records are stored as they came, with their code.
+    for (const product of products) {
+      product.category = record.code;
+      priceList.set(product.id, product);
+    }
     plans.push({ cat: record, products });
   }
   // The chips and rows already on screen are kept and changed in place; a long first list is

@@ -235,8 +235,13 @@ async function itemCard(page: Page): Promise<number> {
   await page.waitForTimeout(800);
   const longest: number[] = [];
   for (let open = 0; open < 3; open++) {
+    // The name is found before the count starts: a locator's click runs Playwright's own selector
+    // and hit-target checks in the page, inside the very task being measured.
+    const box = await page.locator('#price-list .product-name').nth(open).boundingBox();
+    if (!box) throw new Error(`product name ${open} is not on screen`);
+    await page.waitForTimeout(300);
     await takeLongTasks(page);
-    await page.locator('#price-list .product-name').nth(open).click();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     // The card fills after 500 ms and the home screen locks after 1 s.
     await page.waitForTimeout(1600);
     longest.push(Math.max(0, ...(await takeLongTasks(page))));

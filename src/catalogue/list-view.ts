@@ -30,8 +30,10 @@ interface RowView {
   /** The picture address wanted, and the one set (they differ while the block was never shown). */
   src: string;
   srcShown: string | null;
-  /** The text node the label was written as; a busy indicator put in its place shows up here. */
-  label: Text | null;
+  /** The text node the label is written in, while nothing else has written the button. */
+  label: Text;
+  /** Set when something else (a busy indicator, its label after a tap) wrote the button. */
+  touched: boolean;
 }
 
 interface SectionView {
@@ -50,7 +52,10 @@ interface ListView {
   sections: Map<string, SectionView>;
   /** The blocks in the order they stand. */
   drawn: SectionView[];
-  ids: WeakMap<Element, number>;
+  /** Each row by its element, for taps and for writes to its price button. */
+  rows: WeakMap<Node, RowView>;
+  /** Reports what else writes the price buttons, so a redraw need not read each one. */
+  watch: MutationObserver;
 }
 
 // Estimated heights of a block that has not been drawn yet; the browser keeps the real one after.
@@ -69,7 +74,13 @@ const views = new WeakMap<HTMLElement, ListView>();
 function viewOf(list: HTMLElement): ListView {
   let view = views.get(list);
   if (!view) {
-    const made: ListView = { sections: new Map(), drawn: [], ids: new WeakMap() };
+    const made: ListView = {
+      sections: new Map(),
+      drawn: [],
+      rows: new WeakMap(),
+      watch: new MutationObserver((records) => noteWrites(made, records)),
+    };
+    made.watch.observe(list, { childList: true, subtree: true });
     listen(list, 'click', (ev) => onListClick(made, ev));
     views.set(list, made);
     view = made;
@@ -83,7 +94,7 @@ function onListClick(view: ListView, ev: Event): void {
   const control = target.closest('.price-button, .product-name, .product-pic');
   const row = control?.closest('.product-row');
   if (!control || !row) return;
-  const id = view.ids.get(row);
+  const id = view.rows.get(row)?.id;
   if (id === undefined) return;
   if (control.classList.contains('price-button')) addCart(id);
   else openItem(id);
@@ -134,8 +145,7 @@ function newRow(view: ListView, id: number): RowView {
   const nameButton = (pic.nextSibling as HTMLElement).firstChild as HTMLButtonElement;
   const price = nameButton.nextSibling as HTMLButtonElement;
   price.id = `add-cart-button-${String(id)}`;
-  view.ids.set(node, id);
-  return {
+  const row: RowView = {
     node,
     pic,
     name: nameButton.firstChild as Text,
@@ -148,7 +158,21 @@ function newRow(view: ListView, id: number): RowView {
     src: '',
     srcShown: null,
     label: price.firstChild as Text,
+    touched: false,
   };
+  view.rows.set(node, row);
+  return row;
+}
+
+/** Marks the rows whose price button was written by others (the button is row > info > button). */
+function noteWrites(view: ListView, records: MutationRecord[]): void {
+  for (const record of records) {
+    const target = record.target;
+    if (!(target instanceof Element) || !target.classList.contains('price-button')) continue;
+    const row = target.parentNode?.parentNode;
+    const drawn = row ? view.rows.get(row) : undefined;
+    if (drawn) drawn.touched = true;
+  }
 }
 
 function showPicture(row: RowView): void {
@@ -167,16 +191,15 @@ function updateRow(section: SectionView, row: RowView, p: ProductRecord, gap: st
     row.title = p.name;
     row.name.data = String(p.name ?? '');
   }
-  // Checked against what is shown, so a busy indicator left by a tap is replaced as a new row would.
-  const label = row.label;
-  const intact = label !== null && row.price.firstChild === label && label.nextSibling === null;
-  if (row.amount !== p.amount || row.gap !== gap || !intact) {
+  // A busy indicator left by a tap is replaced as a new row would show the label.
+  if (row.amount !== p.amount || row.gap !== gap || row.touched) {
     const text = `${toInt(p.amount)}${gap}₽`;
-    if (intact) {
-      if (label.data !== text) label.data = text;
-    } else {
+    if (row.touched) {
       row.price.textContent = text;
       row.label = row.price.firstChild as Text;
+      row.touched = false;
+    } else if (row.label.data !== text) {
+      row.label.data = text;
     }
     row.amount = p.amount;
     row.gap = gap;
@@ -299,6 +322,7 @@ export function drawList(list: HTMLElement, plans: SectionPlan[], gap = ' ', pru
 
 function drawBlocks(list: HTMLElement, plans: SectionPlan[], gap: string, prune: boolean): void {
   const view = viewOf(list);
+  noteWrites(view, view.watch.takeRecords());
   const keys = keysOf(plans.map((s) => s.cat.code));
   const sections = plans.map((plan, i) => {
     // One key per block, in order.
@@ -325,6 +349,8 @@ function drawBlocks(list: HTMLElement, plans: SectionPlan[], gap: string, prune:
     const drawn = new Set(keys);
     for (const key of view.sections.keys()) if (!drawn.has(key)) view.sections.delete(key);
   }
+  // What this draw wrote itself.
+  view.watch.takeRecords();
 }
 
 // A long first list is drawn in slices: the first screen at once, the rest in later tasks, so

@@ -3,7 +3,6 @@
 // price rewrites one label, and only rows that came or went are inserted or removed. Taps reach
 // one listener per list (and one per bar) instead of listeners on every row.
 import { el } from '../core/dom';
-import { toInt } from '../core/money';
 import type { CategoryRecord, ProductRecord } from '../core/state';
 import { categoryTitleId } from './rows';
 import { openItem } from './item';
@@ -22,13 +21,12 @@ interface RowView {
   name: Text;
   price: HTMLButtonElement;
   id: number;
-  /** The values last drawn, as received, so an unchanged answer is compared without new text. */
-  preview: unknown;
-  title: unknown;
-  amount: unknown;
+  /** What was last drawn (null: nothing yet), so an unchanged answer makes no new text. */
+  title: string | null;
+  amount: number | null;
   gap: string;
   /** The picture address wanted, and the one set (they differ while the block was never shown). */
-  src: string;
+  src: string | null;
   srcShown: string | null;
   /** The text node the label is written in, while nothing else has written the button. */
   label: Text;
@@ -68,6 +66,12 @@ const DEFER_PICTURES =
   typeof globalThis.ContentVisibilityAutoStateChangeEvent === 'function' &&
   typeof CSS !== 'undefined' &&
   CSS.supports('content-visibility', 'auto');
+
+declare global {
+  interface HTMLElementEventMap {
+    contentvisibilityautostatechange: ContentVisibilityAutoStateChangeEvent;
+  }
+}
 
 const views = new WeakMap<HTMLElement, ListView>();
 
@@ -133,9 +137,6 @@ function makeRowTemplate(): HTMLElement {
   );
 }
 
-// Nothing drawn yet: differs from every value an answer can hold, NaN included.
-const NOTHING = Symbol('nothing');
-
 function newRow(view: ListView, id: number): RowView {
   if (rowTemplate?.ownerDocument !== document) rowTemplate = makeRowTemplate();
   // One native copy of the whole row is cheaper than building its five elements one by one.
@@ -151,11 +152,10 @@ function newRow(view: ListView, id: number): RowView {
     name: nameButton.firstChild as Text,
     price,
     id,
-    preview: NOTHING,
-    title: NOTHING,
-    amount: NOTHING,
+    title: null,
+    amount: null,
     gap: '',
-    src: '',
+    src: null,
     srcShown: null,
     label: price.firstChild as Text,
     touched: false,
@@ -176,24 +176,23 @@ function noteWrites(view: ListView, records: MutationRecord[]): void {
 }
 
 function showPicture(row: RowView): void {
-  if (row.srcShown === row.src) return;
+  if (row.src === null || row.srcShown === row.src) return;
   row.pic.setAttribute('src', row.src);
   row.srcShown = row.src;
 }
 
 function updateRow(section: SectionView, row: RowView, p: ProductRecord, gap: string): void {
-  if (row.preview !== p.preview) {
-    row.preview = p.preview;
-    row.src = String(p.preview ?? '');
+  if (row.src !== p.preview) {
+    row.src = p.preview;
     if (section.shown) showPicture(row);
   }
   if (row.title !== p.name) {
     row.title = p.name;
-    row.name.data = String(p.name ?? '');
+    row.name.data = p.name;
   }
   // A busy indicator left by a tap is replaced as a new row would show the label.
   if (row.amount !== p.amount || row.gap !== gap || row.touched) {
-    const text = `${toInt(p.amount)}${gap}₽`;
+    const text = `${p.amount}${gap}₽`;
     if (row.touched) {
       row.price.textContent = text;
       row.label = row.price.firstChild as Text;
@@ -224,9 +223,9 @@ function newSection(code: string): SectionView {
     shown: !DEFER_PICTURES,
   };
   if (!section.shown) {
-    node.addEventListener('contentvisibilityautostatechange', function onState(ev) {
-      if ((ev as ContentVisibilityAutoStateChangeEvent).skipped) return;
-      node.removeEventListener('contentvisibilityautostatechange', onState);
+    const watch = listen(node, 'contentvisibilityautostatechange', (ev) => {
+      if (ev.skipped) return;
+      watch.dispose();
       section.shown = true;
       for (const row of section.rows) showPicture(row);
     });

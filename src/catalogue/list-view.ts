@@ -28,10 +28,8 @@ interface RowView {
   /** The picture address wanted, and the one set (they differ while the block was never shown). */
   src: string | null;
   srcShown: string | null;
-  /** The text node the label is written in, while nothing else has written the button. */
+  /** The text node the label was written in; a busy indicator put in its place shows up here. */
   label: Text;
-  /** Set when something else (a busy indicator, its label after a tap) wrote the button. */
-  touched: boolean;
 }
 
 interface SectionView {
@@ -48,12 +46,7 @@ interface SectionView {
 
 interface ListView {
   sections: Map<string, SectionView>;
-  /** The blocks in the order they stand. */
-  drawn: SectionView[];
-  /** Each row by its element, for taps and for writes to its price button. */
-  rows: WeakMap<Node, RowView>;
-  /** Reports what else writes the price buttons, so a redraw need not read each one. */
-  watch: MutationObserver;
+  ids: WeakMap<Element, number>;
 }
 
 // Estimated heights of a block that has not been drawn yet; the browser keeps the real one after.
@@ -62,10 +55,7 @@ const TITLE_HEIGHT = 50;
 
 // A block off screen is skipped by the browser; setting its pictures' addresses (about as costly as
 // building the row) waits until the browser first shows it. Without the event, at once.
-const DEFER_PICTURES =
-  typeof globalThis.ContentVisibilityAutoStateChangeEvent === 'function' &&
-  typeof CSS !== 'undefined' &&
-  CSS.supports('content-visibility', 'auto');
+const DEFER_PICTURES = typeof globalThis.ContentVisibilityAutoStateChangeEvent === 'function';
 
 declare global {
   interface HTMLElementEventMap {
@@ -78,13 +68,7 @@ const views = new WeakMap<HTMLElement, ListView>();
 function viewOf(list: HTMLElement): ListView {
   let view = views.get(list);
   if (!view) {
-    const made: ListView = {
-      sections: new Map(),
-      drawn: [],
-      rows: new WeakMap(),
-      watch: new MutationObserver((records) => noteWrites(made, records)),
-    };
-    made.watch.observe(list, { childList: true, subtree: true });
+    const made: ListView = { sections: new Map(), ids: new WeakMap() };
     listen(list, 'click', (ev) => onListClick(made, ev));
     views.set(list, made);
     view = made;
@@ -98,7 +82,7 @@ function onListClick(view: ListView, ev: Event): void {
   const control = target.closest('.price-button, .product-name, .product-pic');
   const row = control?.closest('.product-row');
   if (!control || !row) return;
-  const id = view.rows.get(row)?.id;
+  const id = view.ids.get(row);
   if (id === undefined) return;
   if (control.classList.contains('price-button')) addCart(id);
   else openItem(id);
@@ -126,13 +110,9 @@ function makeRowTemplate(): HTMLElement {
       el(
         'button',
         { class: 'product-name', attrs: { type: 'button', 'aria-haspopup': 'dialog' } },
-        document.createTextNode(''),
+        '',
       ),
-      el(
-        'button',
-        { class: 'price-button', attrs: { type: 'button' } },
-        document.createTextNode(''),
-      ),
+      el('button', { class: 'price-button', attrs: { type: 'button' } }, ''),
     ),
   );
 }
@@ -145,8 +125,9 @@ function newRow(view: ListView, id: number): RowView {
   const pic = node.firstChild as HTMLImageElement;
   const nameButton = (pic.nextSibling as HTMLElement).firstChild as HTMLButtonElement;
   const price = nameButton.nextSibling as HTMLButtonElement;
-  price.id = `add-cart-button-${String(id)}`;
-  const row: RowView = {
+  price.id = `add-cart-button-${id}`;
+  view.ids.set(node, id);
+  return {
     node,
     pic,
     name: nameButton.firstChild as Text,
@@ -158,21 +139,7 @@ function newRow(view: ListView, id: number): RowView {
     src: null,
     srcShown: null,
     label: price.firstChild as Text,
-    touched: false,
   };
-  view.rows.set(node, row);
-  return row;
-}
-
-/** Marks the rows whose price button was written by others (the button is row > info > button). */
-function noteWrites(view: ListView, records: MutationRecord[]): void {
-  for (const record of records) {
-    const target = record.target;
-    if (!(target instanceof Element) || !target.classList.contains('price-button')) continue;
-    const row = target.parentNode?.parentNode;
-    const drawn = row ? view.rows.get(row) : undefined;
-    if (drawn) drawn.touched = true;
-  }
 }
 
 function showPicture(row: RowView): void {
@@ -190,15 +157,14 @@ function updateRow(section: SectionView, row: RowView, p: ProductRecord, gap: st
     row.title = p.name;
     row.name.data = p.name;
   }
-  // A busy indicator left by a tap is replaced as a new row would show the label.
-  if (row.amount !== p.amount || row.gap !== gap || row.touched) {
+  // Checked against what is shown, so a busy indicator left by a tap is replaced as a new row would.
+  const intact = row.price.firstChild === row.label && !row.label.nextSibling;
+  if (row.amount !== p.amount || row.gap !== gap || !intact) {
     const text = `${p.amount}${gap}₽`;
-    if (row.touched) {
+    if (intact) row.label.data = text;
+    else {
       row.price.textContent = text;
       row.label = row.price.firstChild as Text;
-      row.touched = false;
-    } else if (row.label.data !== text) {
-      row.label.data = text;
     }
     row.amount = p.amount;
     row.gap = gap;
@@ -264,12 +230,6 @@ function keysOf(values: (string | number)[]): string[] {
   });
 }
 
-function sameOrder<T>(drawn: { id: number }[], wanted: T[], idOf: (x: T) => number): boolean {
-  if (drawn.length !== wanted.length) return false;
-  for (let i = 0; i < drawn.length; i++) if (drawn[i]?.id !== idOf(wanted[i] as T)) return false;
-  return true;
-}
-
 /** Matches the rows to the products by key, making and removing rows, and puts them in order. */
 function rearrange(view: ListView, section: SectionView, products: ProductRecord[]): void {
   const old = new Map<string, RowView>();
@@ -297,7 +257,11 @@ function drawSection(view: ListView, section: SectionView, plan: SectionPlan, ga
   updateTitle(section, plan.cat);
   const products = plan.products;
   // The same ids in the same order: every row already stands where it should.
-  if (!sameOrder(section.rows, products, (p) => p.id)) rearrange(view, section, products);
+  if (
+    section.rows.length !== products.length ||
+    section.rows.some((row, i) => row.id !== products[i]?.id)
+  )
+    rearrange(view, section, products);
   const rows = section.rows;
   for (let i = 0; i < rows.length; i++)
     updateRow(section, rows[i] as RowView, products[i] as ProductRecord, gap);
@@ -321,9 +285,8 @@ export function drawList(list: HTMLElement, plans: SectionPlan[], gap = ' ', pru
 
 function drawBlocks(list: HTMLElement, plans: SectionPlan[], gap: string, prune: boolean): void {
   const view = viewOf(list);
-  noteWrites(view, view.watch.takeRecords());
   const keys = keysOf(plans.map((s) => s.cat.code));
-  const sections = plans.map((plan, i) => {
+  const nodes = plans.map((plan, i) => {
     // One key per block, in order.
     const key = keys[i] ?? '';
     let section = view.sections.get(key);
@@ -332,24 +295,15 @@ function drawBlocks(list: HTMLElement, plans: SectionPlan[], gap: string, prune:
       view.sections.set(key, section);
     }
     drawSection(view, section, plan, gap);
-    return section;
+    return section.node;
   });
-  const same =
-    sections.length === view.drawn.length && sections.every((s, i) => s === view.drawn[i]);
-  // The list holds only its blocks once drawn; the first draw also takes the loading placeholder.
-  if (!same || list.childNodes.length !== sections.length) {
-    const nodes = sections.map((s) => s.node);
-    const shown = new Set<Node>(nodes);
-    for (const child of [...list.childNodes]) if (!shown.has(child)) child.remove();
-    arrange(list, null, nodes);
-    view.drawn = sections;
-  }
+  const shown = new Set<Node>(nodes);
+  for (const child of [...list.childNodes]) if (!shown.has(child)) child.remove();
+  arrange(list, null, nodes);
   if (prune) {
     const drawn = new Set(keys);
     for (const key of view.sections.keys()) if (!drawn.has(key)) view.sections.delete(key);
   }
-  // What this draw wrote itself.
-  view.watch.takeRecords();
 }
 
 // A long first list is drawn in slices: the first screen at once, the rest in later tasks, so

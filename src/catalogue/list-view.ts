@@ -256,13 +256,18 @@ function rearrange(view: ListView, section: SectionView, products: ProductRecord
 function drawSection(view: ListView, section: SectionView, plan: SectionPlan, gap: string): void {
   updateTitle(section, plan.cat);
   const products = plan.products;
-  // The same ids in the same order: every row already stands where it should.
-  if (
-    section.rows.length !== products.length ||
-    section.rows.some((row, i) => row.id !== products[i]?.id)
-  )
+  let rows = section.rows;
+  // The drawn ids lead the wanted ones in the same order (a same answer, or a block drawn in
+  // slices): those rows stand where they should, and any others follow them.
+  if (rows.length > products.length || rows.some((row, i) => row.id !== products[i]?.id)) {
     rearrange(view, section, products);
-  const rows = section.rows;
+    rows = section.rows;
+  } else
+    for (const p of products.slice(rows.length)) {
+      const row = newRow(view, p.id);
+      section.node.append(row.node);
+      rows.push(row);
+    }
   for (let i = 0; i < rows.length; i++)
     updateRow(section, rows[i] as RowView, products[i] as ProductRecord, gap);
   const height = TITLE_HEIGHT + ROW_HEIGHT * rows.length;

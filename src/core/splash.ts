@@ -7,5 +7,6 @@ export function showSplash(): void {
 
 export function hideSplash(): void {
   const s = byId('splashscreen');
-  if (s) s.hidden = true;
+  // Every menu load hides it; once hidden, the attribute is not written again.
+  if (s && !s.hidden) s.hidden = true;
 }

@@ -48,6 +48,20 @@ describe('the home screen card', () => {
     expect(byId('price-list')!.nextElementSibling).toBe(slot);
   });
 
+  it('a reload keeps the card: nothing is written for the same merchant, one text for a new name', () => {
+    setMerchantCard();
+    const card = byId('merchant-card-profile')!.firstElementChild!;
+    const watch = new MutationObserver(() => {});
+    watch.observe(card, { subtree: true, childList: true, characterData: true, attributes: true });
+    setMerchantCard();
+    expect(watch.takeRecords()).toEqual([]);
+    merchData.name = 'Колосок на Баумана';
+    setMerchantCard();
+    const changed = [...new Set(watch.takeRecords().map((r) => r.target))];
+    expect(changed).toEqual([card.querySelector('.merchant-card-name')]);
+    expect(byId('merchant-card-profile')!.firstElementChild).toBe(card);
+  });
+
   it('"Подробнее" opens the card sheet', () => {
     setMerchantCard();
     byId('merchant-card-profile')!.querySelector('button')!.click();

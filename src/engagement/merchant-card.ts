@@ -10,12 +10,21 @@ import { listen } from '../core/listen';
 export function setMerchantCard(): void {
   const slot = byId('merchant-card-profile');
   if (!slot) return;
+  const name = merchData.name ?? '';
+  const short = merchData.short ?? '';
+  // A reload keeps the card drawn before, changing only a text that differs.
+  const [nameLine, shortLine] = slot.firstElementChild?.children ?? [];
+  if (slot.childNodes.length === 1 && nameLine && shortLine) {
+    if (nameLine.textContent !== name) nameLine.textContent = name;
+    if (shortLine.textContent !== short) shortLine.textContent = short;
+    return;
+  }
   slot.replaceChildren(
     el(
       'div',
       { class: 'merchant-card' },
-      el('div', { class: 'merchant-card-name', text: merchData.name ?? '' }),
-      el('div', { class: 'merchant-card-short', text: merchData.short ?? '' }),
+      el('div', { class: 'merchant-card-name', text: name }),
+      el('div', { class: 'merchant-card-short', text: short }),
       el('button', {
         class: 'main-btn merchant-card-more',
         text: 'Подробнее',

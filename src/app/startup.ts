@@ -73,24 +73,15 @@ export function onStartApp(): void {
   }
 }
 
-function text(v: unknown): string | undefined {
-  return v === null || v === undefined ? undefined : String(v);
-}
-
 /** Copies a merchant answer; throws before changing anything when its form is unusable. */
 export function applyMerchant(answer: unknown): void {
-  const { data, news, shipment, payments } = checkMerchantAnswer(answer);
-  for (const key of ['name', 'desc', 'short', 'addr', 'inn', 'ogrn', 'org'] as const) {
-    merchData[key] = text(data[key]);
-  }
-  for (const key of ['start', 'finish', 'offer', 'whatsapp'] as const) {
-    if (key in data) merchData[key] = text(data[key]);
-  }
+  const { texts, carried, promocode, news, shipment, payments } = checkMerchantAnswer(answer);
+  Object.assign(merchData, texts, carried);
   const promoRow = byId('promo-future');
-  if (promoRow) promoRow.hidden = data.promocode !== true;
-  if (news.length > 0) merchData.news = news as unknown as typeof merchData.news;
-  merchData.shipment = shipment as unknown as typeof merchData.shipment;
-  merchData.payments = payments as unknown as typeof merchData.payments;
+  if (promoRow) promoRow.hidden = !promocode;
+  if (news.length > 0) merchData.news = news;
+  merchData.shipment = shipment;
+  merchData.payments = payments;
 }
 
 export function getMerchant(): void {
@@ -118,15 +109,13 @@ export function getMerchant(): void {
 
 /** Copies a customer answer; returns whether its push status is on. Throws on an unusable form. */
 export function applyCustomer(answer: unknown): boolean {
-  const { record, push, delivery } = checkCustomerAnswer(answer);
-  userData.payment =
-    typeof record.payment === 'string' ? record.payment : (text(record.payment) ?? '');
+  const { payment, delivery, pushOn, name, phone, active } = checkCustomerAnswer(answer);
+  userData.payment = payment;
   userData.delivery = delivery;
-  const pushOn = push.status === true;
   if (pushOn) userData.push.status = true;
-  userData.name = text(record.name);
-  userData.phone = text(record.phone);
-  userData.active = record.active === true;
+  userData.name = name;
+  userData.phone = phone;
+  userData.active = active;
   return pushOn;
 }
 

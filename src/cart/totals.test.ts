@@ -146,7 +146,7 @@ describe('delivery price and payable total', () => {
         time: 60,
         zone: box(0, 0, 10, 10),
       },
-      { code: 'Z', name: 'Центр', min: 700, max: 999, amount: '150.00', time: 60 },
+      { code: 'Z', name: 'Центр', min: 700, max: 999, amount: 150, time: 60 },
     ];
   });
 

@@ -21,6 +21,13 @@ export function readWhole(v: unknown, path: string, issues: AnswerIssues): numbe
   return n;
 }
 
+/** A coordinate in decimal degrees, sent as a number or as decimal text. */
+export function readCoordinate(v: unknown, path: string, issues: AnswerIssues): number | undefined {
+  const n = decimal(v);
+  if (n === undefined && v !== null && v !== undefined) issues.note(path, 'is not a coordinate');
+  return n;
+}
+
 /** A finite number from a number or a decimal text; undefined for anything else. */
 export function decimal(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
@@ -49,4 +56,10 @@ export function readIds(
     issues.note(at(path, i), 'is not an id');
     return [];
   });
+}
+
+/** Yes only for true; a value of another kind is reported and counts as no. */
+export function readFlag(v: unknown, path: string, issues: AnswerIssues): boolean {
+  if (typeof v !== 'boolean' && v !== null && v !== undefined) issues.note(path, 'is not yes/no');
+  return v === true;
 }

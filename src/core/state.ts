@@ -5,28 +5,37 @@ import type { LatLng, MapPolygon } from './map-services';
 import { settings, siteUrl } from './settings';
 import type { SheetId } from './sheet-ids';
 
+/** One of the customer's addresses, or the pickup entry ("default"). */
 export interface DeliveryEntry {
   id: string;
+  /** As the service or the customer wrote it; "" when the service sent none. */
   addr: string;
   /** The selected entry; written by delivery/addresses and delivery/address-add. */
   check: boolean;
-  lat?: number | string;
-  lng?: number | string;
-  [extra: string]: unknown;
+  /** Decimal degrees; absent for the pickup entry and for an entry sent without a point. */
+  lat?: number;
+  lng?: number;
 }
 
 export type { LatLng } from './map-services';
 
+/** One price band of a zone; rows with one `code` are the bands of one zone. */
 export interface ShipmentRow {
   code: string;
   name: string;
-  zone?: LatLng[] | null;
+  /**
+   * The outline; absent when the row takes part only through its code. A vertex coordinate
+   * that was no number is NaN, so no edge through it is crossed.
+   */
+  zone?: LatLng[];
   color?: string;
-  min: number | string;
-  max: number | string;
-  amount: number | string;
-  time: number | string;
-  [extra: string]: unknown;
+  /** Whole roubles and minutes; NaN where the service sent no whole number. */
+  min: number;
+  max: number;
+  amount: number;
+  time: number;
+  /** `min` as the service wrote it when it came as text: the zone dialog shows that form. */
+  minText?: string;
 }
 
 export interface PaymentMethod {

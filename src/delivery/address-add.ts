@@ -3,7 +3,7 @@
 import { alertDismiss, device } from '../core/device';
 import { byId } from '../core/dom';
 import { emit } from '../core/events';
-import { toInt } from '../core/money';
+import { decimal } from '../core/answer-values';
 import { sleep } from '../core/sleep';
 import { uuidv4 } from '../core/uuid';
 import type { LatLngLike } from '../core/map-services';
@@ -29,8 +29,7 @@ export function newAddrTime(point: LatLngLike): number {
     if (!shape.zone.containsLatLng(point)) continue;
     const first = merchData.shipment.find((r) => r.code === shape.code);
     if (!first) continue;
-    const time = toInt(first.time);
-    if (time < minutes) minutes = time;
+    if (first.time < minutes) minutes = first.time;
   }
   return minutes;
 }
@@ -96,9 +95,11 @@ export function addNewAddr(control: HTMLElement): void {
     id: uuidv4(),
     addr: composeAddr(fieldText(field), fieldText(extra)),
     check: true,
-    lat,
-    lng,
   };
+  // The zone test above has read the same texts as numbers.
+  const at = { lat: decimal(lat), lng: decimal(lng) };
+  if (at.lat !== undefined) entry.lat = at.lat;
+  if (at.lng !== undefined) entry.lng = at.lng;
   const before = userData.delivery.find((d) => d.check);
   for (const d of userData.delivery) d.check = false;
   userData.delivery.push(entry);

@@ -1,12 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { hasHouse, pointLabel, suggestionRow, type AddressData } from './address-labels';
+import { hasHouse, pointLabel, suggestionRow } from './address-labels';
+import { readAddressAnswer, type AddressData } from './answers';
+
+type Raw = Record<string, unknown>;
+
+/** The record as the address service sends it, read as the app reads it. */
+function read(data: Raw): AddressData {
+  const [address] = readAddressAnswer({ suggestions: [{ data }] });
+  if (!address) throw new Error('no suggestion read');
+  return address;
+}
 
 const KAZAN = { city: 'Казань', settlement: null };
 const BAUMANA = { ...KAZAN, street: 'Баумана', street_with_type: 'ул Баумана' };
 const FULL = { ...BAUMANA, house: '44', block_type: 'корп', block: '2' };
 
 describe('the label of a reverse-geocoded point', () => {
-  it.each<[string, AddressData, string, boolean]>([
+  it.each<[string, Raw, string, boolean]>([
     ['city, street and house', { ...BAUMANA, house: '44' }, 'Казань, ул Баумана, 44', true],
     [
       'a settlement before its city',
@@ -37,13 +47,13 @@ describe('the label of a reverse-geocoded point', () => {
     ],
     ['a house number given as a number', { ...BAUMANA, house: 9 }, 'Казань, ул Баумана, 9', true],
   ])('%s', (_name, data, label, house) => {
-    expect(pointLabel(data)).toBe(label);
-    expect(hasHouse(data)).toBe(house);
+    expect(pointLabel(read(data))).toBe(label);
+    expect(hasHouse(read(data))).toBe(house);
   });
 });
 
 describe('a suggestion row', () => {
-  it.each<[string, AddressData, [string, string, string, boolean] | undefined]>([
+  it.each<[string, Raw, [string, string, string, boolean] | undefined]>([
     [
       'street with house and block',
       FULL,
@@ -75,7 +85,7 @@ describe('a suggestion row', () => {
       undefined,
     ],
   ])('%s', (_name, data, expected) => {
-    const row = suggestionRow({ ...data, geo_lat: '55.7905', geo_lon: '49.1142' });
+    const row = suggestionRow(read({ ...data, geo_lat: '55.7905', geo_lon: '49.1142' }));
     if (expected === undefined) return expect(row).toBeUndefined();
     const [locality, street, name, selectable] = expected;
     expect(row).toEqual({ locality, street, name, lat: '55.7905', lng: '49.1142', selectable });

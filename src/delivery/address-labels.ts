@@ -1,18 +1,6 @@
 // Address texts built from the address service's `data` records: the label of a reverse-
 // geocoded point and the rows of the suggestion list.
-
-/** The pieces of an address that the app reads; null or empty counts as absent. */
-export interface AddressData {
-  settlement?: unknown;
-  city?: unknown;
-  street?: unknown;
-  street_with_type?: unknown;
-  house?: unknown;
-  block_type?: unknown;
-  block?: unknown;
-  geo_lat?: unknown;
-  geo_lon?: unknown;
-}
+import type { AddressData } from './answers';
 
 export interface SuggestionRow {
   /** The grey line; empty without a locality. */
@@ -26,48 +14,36 @@ export interface SuggestionRow {
   selectable: boolean;
 }
 
-function piece(v: unknown): string | undefined {
-  if (v === null || v === undefined) return undefined;
-  const text = String(v);
-  return text === '' ? undefined : text;
-}
-
 /** The settlement when there is one, else the city. */
 export function locality(d: AddressData): string | undefined {
-  return piece(d.settlement) ?? piece(d.city);
+  return d.settlement ?? d.city;
 }
 
 export function hasHouse(d: AddressData): boolean {
-  return piece(d.house) !== undefined;
+  return d.house !== undefined;
 }
 
 /** Locality, street and house joined by ", ", then the block kind and number after spaces. */
 export function pointLabel(d: AddressData): string {
-  let label = [locality(d), piece(d.street_with_type), piece(d.house)]
-    .filter((p) => p !== undefined)
-    .join(', ');
-  const blockType = piece(d.block_type);
-  const block = piece(d.block);
-  if (blockType !== undefined) label += ` ${blockType}`;
-  if (block !== undefined) label += ` ${block}`;
+  let label = [locality(d), d.street_with_type, d.house].filter((p) => p !== undefined).join(', ');
+  if (d.block_type !== undefined) label += ` ${d.block_type}`;
+  if (d.block !== undefined) label += ` ${d.block}`;
   return label;
 }
 
 /** The street line of a suggestion row; undefined when it has neither street nor house. */
 export function streetText(d: AddressData): string | undefined {
-  const house = piece(d.house);
+  const house = d.house;
   let text: string;
-  if (piece(d.street) !== undefined) {
-    text = piece(d.street_with_type) ?? String(d.street);
+  if (d.street !== undefined) {
+    text = d.street_with_type ?? d.street;
     if (house !== undefined) text += `, ${house}`;
   } else if (house !== undefined) {
     text = house;
   } else {
     return undefined;
   }
-  const blockType = piece(d.block_type);
-  const block = piece(d.block);
-  if (blockType !== undefined && block !== undefined) text += `, ${blockType} ${block}`;
+  if (d.block_type !== undefined && d.block !== undefined) text += `, ${d.block_type} ${d.block}`;
   return text;
 }
 
@@ -79,8 +55,8 @@ export function suggestionRow(d: AddressData): SuggestionRow | undefined {
     locality: place ?? '',
     street,
     name: place === undefined ? street : `${place}, ${street}`,
-    lat: piece(d.geo_lat) ?? '',
-    lng: piece(d.geo_lon) ?? '',
+    lat: d.geo_lat === undefined ? '' : String(d.geo_lat),
+    lng: d.geo_lon === undefined ? '' : String(d.geo_lon),
     selectable: hasHouse(d),
   };
 }

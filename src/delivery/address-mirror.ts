@@ -15,7 +15,7 @@ export function saveAddr(id?: string, refused?: () => void): void {
     id === undefined
       ? userData.delivery.find((d) => d.check)
       : userData.delivery.find((d) => d.id === id);
-  if (!entry || String(entry.addr ?? '').trim() === '') return;
+  if (!entry || entry.addr.trim() === '') return;
   call(
     'addAddress',
     { id: entry.id, addr: entry.addr, check: true, lat: entry.lat, lng: entry.lng },

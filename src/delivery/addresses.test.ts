@@ -53,7 +53,7 @@ function outline(lat: [number, number], lng: [number, number]): LatLng[] {
   ];
 }
 
-function row(code: string, time: number | string, extra: Partial<ShipmentRow> = {}): ShipmentRow {
+function row(code: string, time: number, extra: Partial<ShipmentRow> = {}): ShipmentRow {
   return { code, name: code, min: 500, max: 999999, amount: 200, time, ...extra };
 }
 
@@ -72,8 +72,8 @@ const WORK: DeliveryEntry = {
   id: 'b2',
   addr: 'ул. Кремлёвская, 3',
   check: false,
-  lat: '55.795',
-  lng: '49.13',
+  lat: 55.795,
+  lng: 49.13,
 };
 
 beforeEach(() => {
@@ -139,24 +139,6 @@ describe('the address sheet', () => {
     expect(deleteControl('a1')).not.toBeNull();
     expect(deleteControl('b2')).not.toBeNull();
     expect(texts('#addressList button.addr-add')).toEqual(['Добавить доставку']);
-  });
-
-  it('marks the entry flagged by the service in another form, as the deletion rule reads it', () => {
-    userData.delivery = [
-      { ...PICKUP },
-      { ...HOME, check: 1 as unknown as boolean },
-      { ...WORK, check: 0 as unknown as boolean },
-    ];
-    openList();
-    expect([radio('default').checked, radio('a1').checked, radio('b2').checked]).toEqual([
-      false,
-      true,
-      false,
-    ]);
-    deleteControl('a1')!.click();
-    expect(fake.alerts.map((a) => a.message)).toEqual([
-      'Невозможно удалить адрес, уже выбранный для доставки',
-    ]);
   });
 
   it('fills the sheet even when it was closed before the list was built', () => {
@@ -277,7 +259,7 @@ describe('the time label of a new address', () => {
       minutes: 120,
     },
     { what: 'a zone without rows', shapes: [inner], rows: [row('far', 30)], minutes: 120 },
-    { what: 'an unreadable time', shapes: [inner], rows: [row('center', 'скоро')], minutes: 120 },
+    { what: 'no readable time', shapes: [inner], rows: [row('center', NaN)], minutes: 120 },
   ])('$what → $minutes', ({ shapes, rows, minutes }) => {
     newPoly.data = shapes;
     merchData.shipment = rows;
@@ -317,8 +299,8 @@ describe('adding', () => {
       ),
       addr: 'ул. Баумана, 58, кв. 7',
       check: true,
-      lat: '55.7912345',
-      lng: '49.1187',
+      lat: 55.7912345,
+      lng: 49.1187,
     });
     expect(userData.delivery).toHaveLength(4);
     expect(selected()).toEqual([added.id]);

@@ -23,24 +23,22 @@ function entryLine(entry: DeliveryEntry): HTMLElement {
   const radio = el('input', {
     class: 'addr-radio',
     attrs: { type: 'radio', name: 'addr-choice' },
-    dataset: { id: String(entry.id) },
+    dataset: { id: entry.id },
     // change fires only when a control is switched on, so the line already on starts nothing.
     on: { change: (ev) => selectAddress(ev.currentTarget as HTMLInputElement) },
   });
-  // Read as every other reader of the list reads it, so the mark shows the entry that the
-  // header, the deletion rule and checkout take as selected.
-  radio.checked = Boolean(entry.check);
+  radio.checked = entry.check;
   const remove = pickup
     ? null
     : el('button', {
         class: 'addr-delete',
         attrs: { type: 'button', 'aria-label': 'Удалить адрес' },
-        dataset: { id: String(entry.id) },
+        dataset: { id: entry.id },
         on: { click: (ev) => delMyAddr(ev.currentTarget as HTMLElement) },
       });
   return el(
     'div',
-    { class: 'addr-line', dataset: { id: String(entry.id) } },
+    { class: 'addr-line', dataset: { id: entry.id } },
     el(
       'label',
       { class: 'addr-choice' },
@@ -50,7 +48,7 @@ function entryLine(entry: DeliveryEntry): HTMLElement {
         'span',
         { class: 'addr-texts' },
         el('span', { class: 'addr-kind', text: pickup ? 'Самовывоз' : 'Доставка' }),
-        el('span', { class: 'addr-text', text: String(entry.addr ?? '') }),
+        el('span', { class: 'addr-text', text: entry.addr }),
       ),
     ),
     remove,
@@ -75,7 +73,7 @@ export function loadUserAddr(): void {
 export function selectAddress(control: HTMLInputElement): void {
   const id = control.dataset.id;
   for (const entry of userData.delivery) {
-    if (String(entry.id) !== id) {
+    if (entry.id !== id) {
       entry.check = false;
       continue;
     }
@@ -96,7 +94,7 @@ export function selectAddress(control: HTMLInputElement): void {
 export function delMyAddr(control: HTMLElement): void {
   device().hapticLight();
   const id = control.dataset.id;
-  const at = userData.delivery.findIndex((d) => String(d.id) === id);
+  const at = userData.delivery.findIndex((d) => d.id === id);
   if (at < 0) return;
   if (userData.delivery[at]?.check) {
     device().showAlert(

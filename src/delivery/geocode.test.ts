@@ -23,8 +23,8 @@ beforeEach(() => {
 });
 
 describe('requests to the address service', () => {
-  it('reverse geocoding posts the point as numbers, with the token', () => {
-    getAddress('55.7963', 49.1088);
+  it('reverse geocoding posts the point, with the token', () => {
+    getAddress(55.7963, 49.1088);
     const req = last();
     expect(req.verb).toBe('POST');
     expect(req.url).toBe(`http://localhost:3000/addr${GEOLOCATE_PATH}`);

@@ -2,17 +2,16 @@
 // of the search sheet. Both are JSON posts with the service's token; nothing is retried.
 import { device } from '../core/device';
 import { absoluteUrl, settings } from '../core/settings';
-import type { AddressData } from './address-labels';
 import { hasHouse, pointLabel } from './address-labels';
+import { readAddressAnswer, type AddressData } from './answers';
 import { TYPE_BY_HAND, setAddressText, setConfirmActive, setConfirmPoint } from './picker';
-import { isRecord } from '../core/records';
 
 export const GEOLOCATE_PATH = '/suggestions/api/4_1/rs/geolocate/address';
 export const SUGGEST_PATH = '/suggestions/api/4_1/rs/suggest/address';
 const TIMEOUT_MS = 5000;
 
-export function geolocateBody(lat: number | string, lng: number | string): string {
-  return JSON.stringify({ lat: Number(lat), lon: Number(lng), radius_meters: 150, count: 1 });
+export function geolocateBody(lat: number, lng: number): string {
+  return JSON.stringify({ lat, lon: lng, radius_meters: 150, count: 1 });
 }
 
 /** The point goes as the decimal text the confirm control holds. */
@@ -37,17 +36,14 @@ export async function askAddressService(path: string, body: string): Promise<Add
     timeoutMs: TIMEOUT_MS,
   });
   if (res.status < 200 || res.status > 299) throw new Error(`address service: ${res.status}`);
-  const answer: unknown = JSON.parse(res.text);
-  const list = isRecord(answer) ? answer.suggestions : undefined;
-  if (!Array.isArray(list)) throw new Error('address service: no suggestions list');
-  return list.map((s) => (isRecord(s) && isRecord(s.data) ? (s.data as AddressData) : {}));
+  return readAddressAnswer(JSON.parse(res.text));
 }
 
 /**
  * Names the point: the confirm control takes it at once and waits inactive; the answer writes
  * the label, and only an address with a house number activates the control.
  */
-export function getAddress(lat: number | string, lng: number | string): void {
+export function getAddress(lat: number, lng: number): void {
   setConfirmPoint(lat, lng);
   setConfirmActive(false);
   askAddressService(GEOLOCATE_PATH, geolocateBody(lat, lng)).then(

@@ -5,8 +5,7 @@ import { headerTime } from './zones';
 
 /** The text that names an entry: its address, or its kind when the service sent no text. */
 export function entryText(entry: DeliveryEntry): string {
-  const addr: unknown = entry.addr;
-  if ((typeof addr === 'string' && addr !== '') || typeof addr === 'number') return String(addr);
+  if (entry.addr !== '') return entry.addr;
   return entry.id === 'default' ? 'Самовывоз' : 'Доставка';
 }
 

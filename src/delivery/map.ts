@@ -75,10 +75,10 @@ function buildMap(map: MapView, centre: LatLng): void {
   const pin = map.addMarker(pinUrl, centre);
   newPoly.data = [];
   for (const row of merchData.shipment) {
-    if (!Array.isArray(row.zone)) continue;
-    const color = String(row.color ?? '');
+    if (!row.zone) continue;
+    const color = row.color ?? '';
     const zone = map.addPolygon({
-      paths: row.zone.map((v) => ({ lat: Number(v?.lat), lng: Number(v?.lng) })),
+      paths: row.zone,
       strokeColor: color,
       strokeOpacity: 0.2,
       strokeWeight: 1,

@@ -218,13 +218,9 @@ describe('zone, minimum order and shipping', () => {
       ship: { id: 'a1', type: 'Z', addr: 'ул. Пушкина, 10', amount: 999999, time: 30 },
     },
     {
-      name: 'a vertex that is not a point is passed over',
+      name: 'a vertex without numbers is passed over',
       shipment: [
-        row('Z', 0, 999999, 100, 30, [
-          ...BIG.slice(0, 2),
-          null as unknown as LatLng,
-          ...BIG.slice(2),
-        ]),
+        row('Z', 0, 999999, 100, 30, [...BIG.slice(0, 2), { lat: NaN, lng: NaN }, ...BIG.slice(2)]),
       ],
       delivery: [home(5, 5)],
       sum: 500,
@@ -233,9 +229,9 @@ describe('zone, minimum order and shipping', () => {
       ship: { id: 'a1', type: 'Z', addr: 'ул. Пушкина, 10', amount: 100, time: 30 },
     },
     {
-      name: 'coordinates as decimal text from the map picker',
+      name: 'a point in fractional degrees',
       shipment: BRACKETS,
-      delivery: [{ id: 'a2', addr: 'Новый адрес', check: true, lat: '5.5', lng: '5.25' }],
+      delivery: [{ id: 'a2', addr: 'Новый адрес', check: true, lat: 5.5, lng: 5.25 }],
       sum: 600,
       zone: 'Z',
       min: { min: 500, free: 1000, id: 'Z' },
@@ -286,8 +282,8 @@ describe('showShipInfo', () => {
     {
       name: 'minimum and free delivery, in the form the service sent them',
       shipment: [
-        { ...row('Z', 0, 999, 200, 60, BIG), min: '700.00', name: 'Старое имя' },
-        { ...row('Z', 0, 999999, 0, 60), min: '1500', name: 'Центр' },
+        { ...row('Z', 700, 999, 200, 60, BIG), minText: '700.00', name: 'Старое имя' },
+        { ...row('Z', 1500, 999999, 0, 60), minText: '1500', name: 'Центр' },
       ],
       message: 'Минимальная сумма заказа: 700.00₽. Бесплатная доставка при заказе от 1500₽. ',
     },
@@ -334,13 +330,13 @@ describe('setPrefferedAddr', () => {
     { name: 'two zones', delivery: [home(4, 4)], title: 'ул. Пушкина, 10', info: 'от 35 минут' },
     {
       name: 'an address without text',
-      delivery: [{ ...home(8, 8), addr: undefined as unknown as string }],
+      delivery: [{ ...home(8, 8), addr: '' }],
       title: 'Доставка',
       info: 'от 60 минут',
     },
     {
       name: 'pickup without text',
-      delivery: [{ ...PICKUP, addr: null as unknown as string }],
+      delivery: [{ ...PICKUP, addr: '' }],
       title: 'Самовывоз',
       info: 'от 15 минут',
     },

@@ -2,15 +2,7 @@
 // entries and the cart, so nothing here is cached. Sentinels: 999999 = none, null = no zone,
 // "default" = pickup, "0" = nothing selected.
 import { alertDismiss, device } from '../core/device';
-import { toInt } from '../core/money';
-import {
-  merchData,
-  userCart,
-  userData,
-  type DeliveryEntry,
-  type LatLng,
-  type ShipmentRow,
-} from '../core/state';
+import { merchData, userCart, userData, type DeliveryEntry, type ShipmentRow } from '../core/state';
 import { hasDiscount } from '../core/records';
 
 export const NONE = 999999;
@@ -59,25 +51,24 @@ export function pointInPolygon(polygon: Point[], point: Point): boolean {
 function zoneList(): ZoneItem[] {
   const items: ZoneItem[] = [];
   for (const row of merchData.shipment) {
-    if (!Array.isArray(row.zone)) continue;
+    if (!row.zone) continue;
     items.push({
       code: row.code,
-      // A vertex that is not a point gives no number, so no edge through it is crossed.
-      polygon: row.zone.map(
-        (v: Partial<LatLng> | null) => [Number(v?.lat), Number(v?.lng)] as Point,
-      ),
-      price: toInt(row.amount),
+      polygon: row.zone.map((v): Point => [v.lat, v.lng]),
+      price: row.amount,
     });
   }
   return items;
 }
 
-function containing(point: Point): ZoneItem[] {
+/** The zone items holding the point; none for an entry without a point. */
+function containing(point: Point | undefined): ZoneItem[] {
+  if (!point) return [];
   return zoneList().filter((z) => pointInPolygon(z.polygon, point));
 }
 
-function pointOf(entry: DeliveryEntry): Point {
-  return [Number(entry.lat), Number(entry.lng)];
+function pointOf(entry: DeliveryEntry): Point | undefined {
+  return entry.lat === undefined || entry.lng === undefined ? undefined : [entry.lat, entry.lng];
 }
 
 function rowsOf(code: string | null): ShipmentRow[] {
@@ -95,12 +86,12 @@ export function sumAfterDiscount(): number {
 }
 
 function inBracket(row: ShipmentRow, sum: number): boolean {
-  return toInt(row.min) <= sum && sum <= toInt(row.max);
+  return row.min <= sum && sum <= row.max;
 }
 
+/** A row's time, 0 (not set) when the service sent none. */
 function timeOf(row: ShipmentRow): number {
-  const t = toInt(row.time);
-  return Number.isNaN(t) ? 0 : t;
+  return Number.isNaN(row.time) ? 0 : row.time;
 }
 
 /** The lesser time, a timer of 0 counting as not yet set. */
@@ -110,7 +101,7 @@ function leastTime(timer: number, t: number): number {
 
 /** "default" for pickup, the code of the cheapest zone holding the selected point, or null. */
 export function getShipZone(): string | null {
-  let point: Point = [0, 0];
+  let point: Point | undefined = [0, 0];
   for (const entry of userData.delivery) {
     if (!entry.check) continue;
     if (entry.id === 'default') return 'default';
@@ -132,9 +123,8 @@ export function checkMinAmount(): MinAmount {
   let min = NONE;
   let free = NONE;
   for (const row of rowsOf(code)) {
-    const rowMin = toInt(row.min);
-    if (toInt(row.amount) === 0) free = rowMin;
-    if (rowMin < min) min = rowMin;
+    if (row.amount === 0) free = row.min;
+    if (row.min < min) min = row.min;
   }
   return { min, free, id: code };
 }
@@ -142,21 +132,26 @@ export function checkMinAmount(): MinAmount {
 /** The zone information dialog, reached from the minimum-order scale. */
 export function showShipInfo(): void {
   const code = getShipZone();
-  let name: string | undefined;
-  let minNumber = NONE;
-  let min: unknown = NONE;
-  let free: unknown = NONE;
+  let name = '';
+  let min = NONE;
+  let minShown = String(NONE);
+  let free = NONE;
+  let freeShown = '';
+  // The bounds are shown in the form the service sent them.
   for (const row of rowsOf(code)) {
     name = row.name;
-    if (toInt(row.min) < minNumber) {
-      minNumber = toInt(row.min);
+    if (row.min < min) {
       min = row.min;
+      minShown = row.minText ?? String(row.min);
     }
-    if (toInt(row.amount) === 0) free = row.min;
+    if (row.amount === 0) {
+      free = row.min;
+      freeShown = row.minText ?? String(row.min);
+    }
   }
-  let message = 'Минимальная сумма заказа: ' + String(min) + '₽. ';
-  if (toInt(free) !== NONE) message += 'Бесплатная доставка при заказе от ' + String(free) + '₽. ';
-  device().showAlert(message, alertDismiss, name === undefined ? '' : String(name), 'Понятно');
+  let message = 'Минимальная сумма заказа: ' + minShown + '₽. ';
+  if (free !== NONE) message += 'Бесплатная доставка при заказе от ' + freeShown + '₽. ';
+  device().showAlert(message, alertDismiss, name, 'Понятно');
 }
 
 function shipToAddress(result: Shipping, entry: DeliveryEntry, sum: number): void {
@@ -169,7 +164,7 @@ function shipToAddress(result: Shipping, entry: DeliveryEntry, sum: number): voi
     const code = only.code;
     for (const row of rowsOf(code)) {
       if (!inBracket(row, sum)) continue;
-      result.amount = toInt(row.amount);
+      result.amount = row.amount;
       result.type = code;
       timer = timeOf(row);
     }
@@ -178,8 +173,8 @@ function shipToAddress(result: Shipping, entry: DeliveryEntry, sum: number): voi
     for (const item of items) {
       for (const row of rowsOf(item.code)) {
         timer = leastTime(timer, timeOf(row));
-        if (inBracket(row, sum) && toInt(row.amount) < result.amount) {
-          result.amount = toInt(row.amount);
+        if (inBracket(row, sum) && row.amount < result.amount) {
+          result.amount = row.amount;
           result.type = item.code;
         }
       }

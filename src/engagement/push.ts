@@ -13,6 +13,7 @@ import { openOffer } from './offer';
 import { ratingPart } from './parts';
 import infoUrl from '../assets/info.svg';
 import { BUTTON_ATTRS } from '../shell/keys';
+import { readPushRecord, type PushRecord } from './answers';
 
 export const PERMIT_QUESTION = {
   message: 'Разрешите отправлять Вам уведомления о статусе заказа',
@@ -73,26 +74,17 @@ export function setPush(): void {
   );
 }
 
-function hasId(add: Record<string, unknown>): boolean {
-  const id = add.id;
-  return id !== undefined && id !== null && String(id) !== '';
-}
-
-function offerId(add: Record<string, unknown>): number | string {
-  return typeof add.id === 'number' ? add.id : String(add.id);
-}
-
 function showOwnText(n: PushNotification): void {
   device().showAlert(n.message, alertDismiss, n.title, 'Понятно');
 }
 
 /** The offer banner: replaces what the banner area holds, until the next banner answer. */
-export function showOfferBanner(id: number | string, message: string): void {
+export function showOfferBanner(id: string, message: string): void {
   const banner = el(
     'div',
     {
       class: 'offer-banner',
-      dataset: { offer: String(id) },
+      dataset: { offer: id },
       attrs: { ...BUTTON_ATTRS },
       on: { click: () => openOffer(id) },
     },
@@ -105,38 +97,32 @@ export function showOfferBanner(id: number | string, message: string): void {
 /** Handles one notification to its end: routing, then the report, then the haptic. */
 export function routePush(n: PushNotification): void {
   // A notification without the service's record is shown as plain news, and has nothing to report.
-  const add = n.add ?? {};
-  if (add.type === 'order') {
-    if (add.action === 'vote' && hasId(add)) {
-      const order = String(add.id);
-      ratingPart.use((m) => m.getVote(order));
-    }
+  const add = n.add ? readPushRecord(n.add) : undefined;
+  const id = add?.id;
+  if (add?.type === 'order') {
+    if (add.action === 'vote' && id !== undefined) ratingPart.use((m) => m.getVote(id));
     emit('orderChanged');
-  } else if (!hasId(add)) {
+  } else if (id === undefined) {
     showOwnText(n);
   } else if (n.coldstart) {
-    openOffer(offerId(add));
+    openOffer(id);
   } else {
-    showOfferBanner(offerId(add), n.message);
+    showOfferBanner(id, n.message);
   }
-  if (n.add) sendPushStatus(n.add);
+  if (add) sendPushStatus(add);
   device().hapticWarning();
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
 /** The tap report to the push statistics: the notification's and the recipient's ids only. */
-export function sendPushStatus(add: Record<string, unknown>): void {
+export function sendPushStatus(add: PushRecord): void {
   device()
     .http({
       method: 'POST',
       url: absoluteUrl(settings.pushUrl) + 'v1/click',
       body: encodeFields(
         [
-          ['id', text(add.pid)],
-          ['uid', text(add.uid)],
+          ['id', add.pid],
+          ['uid', add.uid],
         ],
         'body',
       ),

@@ -2,7 +2,6 @@
 import { byId, clear, el, setRichText } from '../core/dom';
 import { on } from '../core/events';
 import { links } from '../core/links';
-import { toInt } from '../core/money';
 import { sleep } from '../core/sleep';
 import { userData } from '../core/state';
 import { call } from '../service/send';
@@ -24,7 +23,8 @@ export function checkOrderData(): void {
 }
 
 export function showOrderBanner(answer: unknown): void {
-  const { id, record } = checkActiveOrder(answer);
+  const order = checkActiveOrder(answer);
+  const { id } = order;
   lastOrderId = id;
   const area = byId('push');
   if (id === 0) {
@@ -32,21 +32,21 @@ export function showOrderBanner(answer: unknown): void {
     return;
   }
   const text = el('div', { class: 'order-banner-text' });
-  setRichText(text, record.message);
+  setRichText(text, order.message);
   const banner = el(
     'div',
     {
       class: 'order-banner',
-      dataset: { order: String(record.id) },
+      dataset: { order: String(id) },
       attrs: { ...BUTTON_ATTRS },
       on: { click: (e) => orderData(e.currentTarget as HTMLElement) },
     },
-    el('img', { class: 'order-banner-icon', attrs: { src: String(record.icon ?? ''), alt: '' } }),
+    el('img', { class: 'order-banner-icon', attrs: { src: order.icon, alt: '' } }),
     text,
   );
   area?.replaceChildren(banner);
   if (!userData.push.status) sleep(500, requestForPush);
-  if (toInt(record.status) > 2 && userData.update === 0) links.updateCustomer();
+  if (order.status > 2 && userData.update === 0) links.updateCustomer();
 }
 
 on('orderChanged', checkOrderData);

@@ -39,7 +39,7 @@ export function checkOrder(): CheckResult {
   if (zone.min !== NONE && zone.min > userCart.amount) {
     return refuse('Минимальная сумма заказа: ' + zone.min + '₽');
   }
-  if (zone.id === null || zone.id === undefined) {
+  if (zone.id === null) {
     return refuse('Вероятно, указанный адрес не входит в зону доставки', 'Понятно');
   }
 

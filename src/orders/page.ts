@@ -49,7 +49,7 @@ function orderButton(text: string, cls: string, key: string, action: (b: HTMLEle
 
 function showOrderInfo(info: OrderInfo): void {
   const desc = region('desc');
-  if (desc) desc.textContent = String(info.addr ?? '');
+  if (desc) desc.textContent = info.addr;
   const status = region('status');
   if (status) setRichText(status, info.status);
   // Rows add to what the page holds: only the opening empties the list.
@@ -59,13 +59,13 @@ function showOrderInfo(info: OrderInfo): void {
       el(
         'div',
         { class: 'order-item' },
-        el('span', { class: 'order-item-name', text: String(item.name ?? '') }),
-        el('span', { class: 'order-item-desc', text: String(item.desc ?? '') }),
+        el('span', { class: 'order-item-name', text: item.name }),
+        el('span', { class: 'order-item-desc', text: item.desc }),
       ),
     );
   }
   if (info.state === 0) {
-    const key = String(info.key ?? '');
+    const { key } = info;
     region('paybtn')?.replaceChildren(
       orderButton('Оплатить заказ', 'order-pay', key, (button) =>
         paymentPart.use((m) => m.payOrderBtn(button)),

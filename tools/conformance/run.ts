@@ -6,7 +6,7 @@ import { NetworkError } from '../../src/core/device';
 import { toInt } from '../../src/core/money';
 import { isRecord } from '../../src/core/records';
 import { settings } from '../../src/core/settings';
-import { appData } from '../../src/core/state';
+import { appData, type NewsRow, type PaymentMethod } from '../../src/core/state';
 import { failureDescription } from '../../src/service/dialogs';
 import { fingerprint, sessionToken } from '../../src/service/identity';
 import { md5 } from '../../src/service/md5';
@@ -202,10 +202,9 @@ class Run {
 
 const CASH = /cash|налич/i;
 
-function choosePayment(payments: Record<string, unknown>[], wanted?: string): string | undefined {
-  const codes = payments.map((p) => ({ code: String(p.code ?? ''), name: String(p.name ?? '') }));
-  if (wanted !== undefined) return codes.find((p) => p.code === wanted)?.code;
-  return codes.find((p) => CASH.test(p.code) || CASH.test(p.name))?.code;
+function choosePayment(payments: PaymentMethod[], wanted?: string): string | undefined {
+  if (wanted !== undefined) return payments.find((p) => p.code === wanted)?.code;
+  return payments.find((p) => CASH.test(p.code) || CASH.test(p.name))?.code;
 }
 
 interface Product {
@@ -246,8 +245,8 @@ export async function runConformance(opts: ConformanceOptions): Promise<Report> 
   // A throw-away device: nothing this run creates belongs to a real customer.
   appData.fprint = fingerprint(`conformance-${randomUUID()}`, opts.merchant);
 
-  let payments: Record<string, unknown>[] = [];
-  let news: Record<string, unknown>[] = [];
+  let payments: PaymentMethod[] = [];
+  let news: NewsRow[] = [];
   await run.check('getMerchant', 'answer form', {}, (body) => {
     const { value, issues } = judge(checkMerchantAnswer, body);
     if (value) {
@@ -263,7 +262,7 @@ export async function runConformance(opts: ConformanceOptions): Promise<Report> 
   let delivery: string[] = [];
   await run.check('getCustomer', 'answer form', {}, (body) => {
     const { value, issues } = judge(checkCustomerAnswer, body);
-    if (value) delivery = value.delivery.map((e) => String(e.id));
+    if (value) delivery = value.delivery.map((e) => e.id);
     return issues;
   });
   await run.tokenRefused('getCustomer', (b) => checkCustomerAnswer(b));
@@ -424,7 +423,7 @@ export async function runConformance(opts: ConformanceOptions): Promise<Report> 
     () => [],
     'a made-up key for the throw-away device; the app does not read the answer',
   );
-  const offer = news.find((n) => n.id !== undefined && n.id !== null);
+  const offer = news[0];
   if (offer) {
     await run.check(
       'getPush',
@@ -554,16 +553,16 @@ async function closeOpenOrders(run: Run): Promise<void> {
   }
   // Each pass cancels the active order; more than a few means cancelling does not take.
   for (let pass = 0; pass < 3 && open !== undefined; pass++) {
-    let key: unknown;
+    let key = '';
     await run.check('getOrderInfo', `answer form (order ${open})`, { order: open }, (body) => {
       const { value, issues } = judge(checkOrderInfo, body);
-      key = value?.key;
-      if (value && (key === undefined || key === null || key === '')) {
+      key = value?.key ?? '';
+      if (value && key === '') {
         issues.push({ path: 'key', problem: 'missing: the order page cannot cancel the order' });
       }
       return issues;
     });
-    if (key === undefined || key === null || key === '') break;
+    if (key === '') break;
     await run.check('cancelOrder', `order ${open} cancelled`, { id: key }, () => []);
     const closed = await run.send('getOrder');
     const still = closed.kind === 'json' ? judge(checkActiveOrder, closed.body).value : undefined;

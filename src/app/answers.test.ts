@@ -116,9 +116,7 @@ describe('the merchant answer', () => {
     ],
     ['a news row that is not a record', { data: { news: ['x'] } }, 'data.news[0]: is not a record'],
   ])('refuses an answer with %s', (_name, answer, problem) => {
-    const { value, heard } = read(checkMerchantAnswer, answer);
-    expect(value).toBeUndefined();
-    expect(heard).toContain(problem);
+    expect(read(checkMerchantAnswer, answer)).toEqual({ value: undefined, heard: [problem] });
   });
 
   it('reads absent or misplaced lists as empty, naming the misplaced one', () => {

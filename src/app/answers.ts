@@ -1,7 +1,7 @@
 // The merchant and customer answers that start-up relies on, read into the app's own records.
 // Free of the page, so a check of an ordering service can run them as well.
 import { AnswerIssues, at, type IssueSink } from '../core/answer-issues';
-import { readCoordinate, readFlag, readText, readWhole } from '../core/answer-values';
+import { readFields, readFlag, readText } from '../core/answer-values';
 import { isRecord } from '../core/records';
 import { wholeId } from '../core/answer-values';
 import type {
@@ -13,13 +13,12 @@ import type {
   ShipmentRow,
 } from '../core/state';
 
-const MERCHANT_TEXTS = ['name', 'desc', 'short', 'addr', 'inn', 'ogrn', 'org'] as const;
 /** Copied only when the answer carries the field; null then makes it absent. */
-const CARRIED_TEXTS = ['start', 'finish', 'offer', 'whatsapp'] as const;
+const CARRIED = ['start', 'finish', 'offer', 'whatsapp'] as const;
 
 export interface MerchantAnswer {
-  texts: Pick<MerchData, (typeof MERCHANT_TEXTS)[number]>;
-  carried: Partial<Pick<MerchData, (typeof CARRIED_TEXTS)[number]>>;
+  texts: Pick<MerchData, 'name' | 'desc' | 'short' | 'addr' | 'inn' | 'ogrn' | 'org'>;
+  carried: Partial<Pick<MerchData, (typeof CARRIED)[number]>>;
   /** The promo-code row of the cart shows only for true. */
   promocode: boolean;
   news: NewsRow[];
@@ -28,93 +27,84 @@ export interface MerchantAnswer {
   payments: PaymentMethod[];
 }
 
-/** The records of a list, each read by `read`; an entry that is not a record is a problem. */
-function readList<T>(
-  list: unknown[],
-  path: string,
-  issues: AnswerIssues,
-  read: (r: Record<string, unknown>, where: string) => T | undefined,
-): T[] {
-  return list.flatMap((x, i) => {
+type Reader<T> = (r: Record<string, unknown>, path: string, issues: AnswerIssues) => T | undefined;
+
+/**
+ * The records of a list, each read by `read`, which may leave one out. An entry that is not a
+ * record refuses the answer; a list the answer may leave out is read as empty.
+ */
+function readList<T>(v: unknown, path: string, issues: AnswerIssues, read: Reader<T>): T[] {
+  if (!Array.isArray(v)) {
+    if (v !== null && v !== undefined) issues.note(path, 'is not a list');
+    return [];
+  }
+  return v.flatMap((x: unknown, i) => {
     const where = at(path, i);
     if (!isRecord(x)) {
       issues.add(where, 'is not a record');
       return [];
     }
-    const value = read(x, where);
+    const value = read(x, where, issues);
     return value === undefined ? [] : [value];
   });
 }
 
-function readNews(r: Record<string, unknown>, path: string, issues: AnswerIssues) {
-  const id = wholeId(r.id);
-  // A tile whose offer cannot be asked for is left out.
-  if (id === undefined) {
-    issues.note(at(path, 'id'), 'is not a whole number');
-    return undefined;
-  }
-  const img = readText(r.img, at(path, 'img'), issues) ?? '';
-  return { id, img, title: readText(r.title, at(path, 'title'), issues) ?? '' };
+/** Leaves out an entry without its key field, saying so. */
+function keyed<T extends string | number>(
+  v: T | undefined,
+  path: string,
+  issues: AnswerIssues,
+  problem = 'is missing',
+): T | undefined {
+  if (v === undefined || v === '') issues.note(path, problem);
+  return v === '' ? undefined : v;
 }
+
+// A tile whose offer cannot be asked for is left out.
+const readNews: Reader<NewsRow> = (r, path, issues) => {
+  const id = keyed(wholeId(r.id), at(path, 'id'), issues, 'is not a whole number');
+  const { img, title } = readFields(r, path, issues, { img: 'text', title: 'text' });
+  return id === undefined ? undefined : { id, img: img ?? '', title: title ?? '' };
+};
 
 function readVertex(v: unknown, path: string, issues: AnswerIssues): LatLng {
   if (!isRecord(v)) {
     issues.note(path, 'is not a point');
     return { lat: NaN, lng: NaN };
   }
-  return {
-    lat: readCoordinate(v.lat, at(path, 'lat'), issues) ?? NaN,
-    lng: readCoordinate(v.lng, at(path, 'lng'), issues) ?? NaN,
-  };
+  const { lat, lng } = readFields(v, path, issues, { lat: 'coordinate', lng: 'coordinate' });
+  return { lat: lat ?? NaN, lng: lng ?? NaN };
 }
 
-function readShipmentRow(
-  r: Record<string, unknown>,
-  path: string,
-  issues: AnswerIssues,
-): ShipmentRow | undefined {
-  // Rows are matched to each other and to the sent order by their code alone.
-  const code = readText(r.code, at(path, 'code'), issues);
-  if (code === undefined) {
-    issues.note(at(path, 'code'), 'is missing');
-    return undefined;
-  }
-  const row: ShipmentRow = {
-    code,
-    name: readText(r.name, at(path, 'name'), issues) ?? '',
-    min: readWhole(r.min, at(path, 'min'), issues),
-    max: readWhole(r.max, at(path, 'max'), issues),
-    amount: readWhole(r.amount, at(path, 'amount'), issues),
-    time: readWhole(r.time, at(path, 'time'), issues),
-  };
-  const color = readText(r.color, at(path, 'color'), issues);
-  if (color !== undefined) row.color = color;
-  if (typeof r.min === 'string') row.minText = r.min;
-  if (Array.isArray(r.zone)) {
-    const zonePath = at(path, 'zone');
-    row.zone = r.zone.map((v: unknown, i) => readVertex(v, at(zonePath, i), issues));
-  } else if (r.zone !== null && r.zone !== undefined) {
+// Rows are matched to each other and to the sent order by their code alone.
+const readShipmentRow: Reader<ShipmentRow> = (r, path, issues) => {
+  const row = readFields(r, path, issues, {
+    code: 'text',
+    name: 'text',
+    color: 'text',
+    min: 'whole',
+    max: 'whole',
+    amount: 'whole',
+    time: 'whole',
+  });
+  const code = keyed(row.code, at(path, 'code'), issues);
+  const zone = Array.isArray(r.zone)
+    ? r.zone.map((v: unknown, i) => readVertex(v, at(at(path, 'zone'), i), issues))
+    : undefined;
+  if (!zone && r.zone !== null && r.zone !== undefined)
     issues.note(at(path, 'zone'), 'is not a list');
-  }
-  return row;
-}
+  if (code === undefined) return undefined;
+  const minText = typeof r.min === 'string' ? r.min : undefined;
+  return { ...row, code, name: row.name ?? '', zone, minText };
+};
 
-function readPayment(r: Record<string, unknown>, path: string, issues: AnswerIssues) {
-  // The customer's choice is kept as a code: a method without one cannot be chosen.
-  const code = readText(r.code, at(path, 'code'), issues);
-  if (code === undefined) {
-    issues.note(at(path, 'code'), 'is missing');
-    return undefined;
-  }
-  return { code, name: readText(r.name, at(path, 'name'), issues) ?? '' };
-}
-
-/** A list the answer may leave out; anything else in its place is reported and read as empty. */
-function optionalList(v: unknown, path: string, issues: AnswerIssues): unknown[] {
-  if (Array.isArray(v)) return v;
-  if (v !== null && v !== undefined) issues.note(path, 'is not a list');
-  return [];
-}
+// The customer's choice is kept as a code: a method without one cannot be chosen.
+const readPayment: Reader<PaymentMethod> = (r, path, issues) => {
+  const { code, name } = readFields(r, path, issues, { code: 'text', name: 'text' });
+  return keyed(code, at(path, 'code'), issues) === undefined
+    ? undefined
+    : { code: code ?? '', name: name ?? '' };
+};
 
 /** Reads the merchant answer; throws before anything is copied when its form is unusable. */
 export function checkMerchantAnswer(answer: unknown, report?: IssueSink): MerchantAnswer {
@@ -122,37 +112,28 @@ export function checkMerchantAnswer(answer: unknown, report?: IssueSink): Mercha
   if (!isRecord(answer)) throw issues.fatal('', 'is not a record');
   const data = answer.data;
   if (!isRecord(data)) throw issues.fatal('data', 'is not a record');
-  const texts = {} as MerchantAnswer['texts'];
-  for (const key of MERCHANT_TEXTS) texts[key] = readText(data[key], at('data', key), issues);
+  const texts = readFields(data, 'data', issues, {
+    name: 'text',
+    desc: 'text',
+    short: 'text',
+    addr: 'text',
+    inn: 'text',
+    ogrn: 'text',
+    org: 'text',
+  });
   const carried: MerchantAnswer['carried'] = {};
-  for (const key of CARRIED_TEXTS) {
+  for (const key of CARRIED) {
     if (key in data) carried[key] = readText(data[key], at('data', key), issues);
   }
   let news: NewsRow[] = [];
-  if (!Array.isArray(data.news)) issues.add('data.news', 'is not a list');
-  else news = readList(data.news, 'data.news', issues, (r, w) => readNews(r, w, issues));
+  if (Array.isArray(data.news)) news = readList(data.news, 'data.news', issues, readNews);
+  else issues.add('data.news', 'is not a list');
   // The zone rules and the payment choice read these rows on every cart redraw.
-  const shipment = readList(
-    optionalList(data.shipment, 'data.shipment', issues),
-    'data.shipment',
-    issues,
-    (r, w) => readShipmentRow(r, w, issues),
-  );
-  const payments = readList(
-    optionalList(data.payments, 'data.payments', issues),
-    'data.payments',
-    issues,
-    (r, w) => readPayment(r, w, issues),
-  );
+  const shipment = readList(data.shipment, 'data.shipment', issues, readShipmentRow);
+  const payments = readList(data.payments, 'data.payments', issues, readPayment);
   issues.refuseIfAny();
-  return {
-    texts,
-    carried,
-    promocode: readFlag(data.promocode, 'data.promocode', issues),
-    news,
-    shipment,
-    payments,
-  };
+  const promocode = readFlag(data.promocode, 'data.promocode', issues);
+  return { texts, carried, promocode, news, shipment, payments };
 }
 
 export interface CustomerAnswer {
@@ -165,32 +146,22 @@ export interface CustomerAnswer {
   active: boolean;
 }
 
-function readDeliveryEntry(
-  r: Record<string, unknown>,
-  path: string,
-  issues: AnswerIssues,
-): DeliveryEntry | undefined {
-  // Selection, deletion and the mirror calls all find an entry by its id.
-  const id = readText(r.id, at(path, 'id'), issues);
-  if (id === undefined || id === '') {
-    issues.note(at(path, 'id'), 'is missing');
-    return undefined;
-  }
+// Selection, deletion and the mirror calls all find an entry by its id.
+const readDeliveryEntry: Reader<DeliveryEntry> = (r, path, issues) => {
+  const entry = readFields(r, path, issues, {
+    id: 'text',
+    addr: 'text',
+    lat: 'coordinate',
+    lng: 'coordinate',
+  });
+  const id = keyed(entry.id, at(path, 'id'), issues);
   if (typeof r.check !== 'boolean' && r.check !== undefined && r.check !== null) {
     issues.note(at(path, 'check'), 'is not yes/no');
   }
-  const entry: DeliveryEntry = {
-    id,
-    addr: readText(r.addr, at(path, 'addr'), issues) ?? '',
-    // Truthy as before: whatever the list reads as selected is selected everywhere.
-    check: Boolean(r.check),
-  };
-  const lat = readCoordinate(r.lat, at(path, 'lat'), issues);
-  const lng = readCoordinate(r.lng, at(path, 'lng'), issues);
-  if (lat !== undefined) entry.lat = lat;
-  if (lng !== undefined) entry.lng = lng;
-  return entry;
-}
+  // Truthy as before: whatever the list reads as selected is selected everywhere.
+  const check = Boolean(r.check);
+  return id === undefined ? undefined : { ...entry, id, addr: entry.addr ?? '', check };
+};
 
 /** Reads the customer answer; throws before anything is copied when its form is unusable. */
 export function checkCustomerAnswer(answer: unknown, report?: IssueSink): CustomerAnswer {
@@ -198,20 +169,14 @@ export function checkCustomerAnswer(answer: unknown, report?: IssueSink): Custom
   if (!isRecord(answer)) throw issues.fatal('', 'is not a record');
   const push = answer.push;
   if (!isRecord(push)) issues.add('push', 'is not a record');
-  // Every reader of the address list takes its entries as records.
-  const delivery = readList(
-    optionalList(answer.delivery, 'delivery', issues),
-    'delivery',
-    issues,
-    (r, w) => readDeliveryEntry(r, w, issues),
-  );
+  const delivery = readList(answer.delivery, 'delivery', issues, readDeliveryEntry);
   issues.refuseIfAny();
-  return {
-    payment: readText(answer.payment, 'payment', issues) ?? '',
-    delivery,
-    pushOn: isRecord(push) && readFlag(push.status, 'push.status', issues),
-    name: readText(answer.name, 'name', issues),
-    phone: readText(answer.phone, 'phone', issues),
-    active: readFlag(answer.active, 'active', issues),
-  };
+  const { payment, ...person } = readFields(answer, '', issues, {
+    payment: 'text',
+    name: 'text',
+    phone: 'text',
+    active: 'flag',
+  });
+  const pushOn = isRecord(push) && readFlag(push.status, 'push.status', issues);
+  return { ...person, payment: payment ?? '', delivery, pushOn };
 }

@@ -63,3 +63,24 @@ export function readFlag(v: unknown, path: string, issues: AnswerIssues): boolea
   if (typeof v !== 'boolean' && v !== null && v !== undefined) issues.note(path, 'is not yes/no');
   return v === true;
 }
+
+const KINDS = { text: readText, whole: readWhole, coordinate: readCoordinate, flag: readFlag };
+type Kinds = typeof KINDS;
+type Kind = keyof Kinds;
+export type Shape = Record<string, Kind>;
+export type Read<S extends Shape> = { [K in keyof S]: ReturnType<Kinds[S[K]]> };
+
+/** Reads the fields that `shape` names, each by its kind, reporting under `path`. */
+export function readFields<S extends Shape>(
+  r: Record<string, unknown>,
+  path: string,
+  issues: AnswerIssues,
+  shape: S,
+): Read<S> {
+  const out: Record<string, unknown> = {};
+  for (const key in shape) {
+    const kind = shape[key] as Kind;
+    out[key] = KINDS[kind](r[key], at(path, key), issues);
+  }
+  return out as Read<S>;
+}

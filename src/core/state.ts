@@ -13,8 +13,8 @@ export interface DeliveryEntry {
   /** The selected entry; written by delivery/addresses and delivery/address-add. */
   check: boolean;
   /** Decimal degrees; absent for the pickup entry and for an entry sent without a point. */
-  lat?: number;
-  lng?: number;
+  lat?: number | undefined;
+  lng?: number | undefined;
 }
 
 export type { LatLng } from './map-services';
@@ -27,15 +27,15 @@ export interface ShipmentRow {
    * The outline; absent when the row takes part only through its code. A vertex coordinate
    * that was no number is NaN, so no edge through it is crossed.
    */
-  zone?: LatLng[];
-  color?: string;
+  zone?: LatLng[] | undefined;
+  color?: string | undefined;
   /** Whole roubles and minutes; NaN where the service sent no whole number. */
   min: number;
   max: number;
   amount: number;
   time: number;
   /** `min` as the service wrote it when it came as text: the zone dialog shows that form. */
-  minText?: string;
+  minText?: string | undefined;
 }
 
 export interface PaymentMethod {

@@ -20,7 +20,7 @@ describe("a notification's record", () => {
       'a value of the wrong kind is absent, and reported',
       { id: { offer: 2 }, type: ['news'] },
       { type: undefined, action: undefined, id: undefined, pid: '', uid: '' },
-      ['add.id: is not text', 'add.type: is not text'],
+      ['add.type: is not text', 'add.id: is not text'],
     ],
   ])('%s', (_name, add, expected, problems) => {
     const { value, heard } = readWith(

@@ -1,7 +1,7 @@
 // The offer answer that the offer page relies on, and the ordering service's record of a
 // notification. Free of the page, so a check of an ordering service can run them as well.
 import { AnswerIssues, type IssueSink } from '../core/answer-issues';
-import { readText } from '../core/answer-values';
+import { readFields } from '../core/answer-values';
 import { isRecord } from '../core/records';
 
 /** The offer page's markup from a `getPush` answer. */
@@ -27,12 +27,7 @@ export interface PushRecord {
 /** Reads a notification's record `add`; nothing in it is refused. */
 export function readPushRecord(add: Record<string, unknown>, report?: IssueSink): PushRecord {
   const issues = new AnswerIssues('push', report);
-  const id = readText(add.id, 'add.id', issues);
-  return {
-    type: readText(add.type, 'add.type', issues),
-    action: readText(add.action, 'add.action', issues),
-    id: id === '' ? undefined : id,
-    pid: readText(add.pid, 'add.pid', issues) ?? '',
-    uid: readText(add.uid, 'add.uid', issues) ?? '',
-  };
+  const shape = { type: 'text', action: 'text', id: 'text', pid: 'text', uid: 'text' } as const;
+  const { id, pid, uid, ...kind } = readFields(add, 'add', issues, shape);
+  return { ...kind, id: id === '' ? undefined : id, pid: pid ?? '', uid: uid ?? '' };
 }

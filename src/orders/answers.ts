@@ -1,7 +1,7 @@
 // The order answers that checkout, the banner and the order page rely on, read into the app's
 // own records. Free of the page, so a check of an ordering service can run them as well.
 import { AnswerIssues, at, type IssueSink } from '../core/answer-issues';
-import { readText, readWhole } from '../core/answer-values';
+import { readFields, readText } from '../core/answer-values';
 import { toInt } from '../core/money';
 import { isRecord } from '../core/records';
 import { failureDescription } from '../service/dialogs';
@@ -45,12 +45,8 @@ export function checkActiveOrder(answer: unknown, report?: IssueSink): ActiveOrd
   const id = toInt(answer.id);
   if (Number.isNaN(id)) throw issues.fatal('id', 'is not an order number');
   if (id === 0) return { id, icon: '', message: '', status: NaN };
-  return {
-    id,
-    icon: readText(answer.icon, 'icon', issues) ?? '',
-    message: readText(answer.message, 'message', issues) ?? '',
-    status: readWhole(answer.status, 'status', issues),
-  };
+  const order = readFields(answer, '', issues, { icon: 'text', message: 'text', status: 'whole' });
+  return { ...order, id, icon: order.icon ?? '', message: order.message ?? '' };
 }
 
 export interface OrderInfo {
@@ -74,21 +70,20 @@ export function checkOrderInfo(answer: unknown, report?: IssueSink): OrderInfo {
     answer.items.forEach((x: unknown, i) => {
       const where = at('items', i);
       if (!isRecord(x)) return issues.add(where, 'is not a record');
-      items.push({
-        name: readText(x.name, at(where, 'name'), issues) ?? '',
-        desc: readText(x.desc, at(where, 'desc'), issues) ?? '',
-      });
+      const { name, desc } = readFields(x, where, issues, { name: 'text', desc: 'text' });
+      items.push({ name: name ?? '', desc: desc ?? '' });
     });
   issues.refuseIfAny();
-  const state = answer.state;
+  const { state } = answer;
   if (typeof state !== 'number' && state !== undefined && state !== null) {
     issues.note('state', 'is not a number');
   }
+  const info = readFields(answer, '', issues, { addr: 'text', status: 'text', key: 'text' });
   return {
-    addr: readText(answer.addr, 'addr', issues) ?? '',
-    status: readText(answer.status, 'status', issues) ?? '',
+    addr: info.addr ?? '',
+    status: info.status ?? '',
     items,
     state: typeof state === 'number' ? state : undefined,
-    key: readText(answer.key, 'key', issues) ?? '',
+    key: info.key ?? '',
   };
 }

@@ -6,9 +6,12 @@ import { sleep } from '../core/sleep';
 import { userData } from '../core/state';
 import { call } from '../service/send';
 import { requestForPush } from '../engagement/push';
-import { orderData } from './page';
+import { lazyPart } from '../core/lazy';
 import { BUTTON_ATTRS } from '../shell/keys';
 import { checkActiveOrder } from './answers';
+
+/** The order page, fetched ahead in idle time like the other parts. */
+const orderPagePart = lazyPart(() => import('./page'));
 
 /** The order number of the last getOrder answer: 0 for none (or none seen yet). */
 export let lastOrderId = 0;
@@ -39,7 +42,12 @@ export function showOrderBanner(answer: unknown): void {
       class: 'order-banner',
       dataset: { order: String(id) },
       attrs: { ...BUTTON_ATTRS },
-      on: { click: (e) => orderData(e.currentTarget as HTMLElement) },
+      on: {
+        click: (e) => {
+          const tapped = e.currentTarget as HTMLElement;
+          orderPagePart.use((m) => m.orderData(tapped));
+        },
+      },
     },
     el('img', { class: 'order-banner-icon', attrs: { src: order.icon, alt: '' } }),
     text,

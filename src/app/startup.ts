@@ -76,7 +76,8 @@ export function onStartApp(): void {
 /** Copies a merchant answer; throws before changing anything when its form is unusable. */
 export function applyMerchant(answer: unknown): void {
   const { texts, carried, promocode, news, shipment, payments } = checkMerchantAnswer(answer);
-  Object.assign(merchData, texts, carried);
+  const copied = { ...texts, ...carried };
+  for (const key of Object.keys(copied) as (keyof typeof copied)[]) merchData[key] = copied[key];
   const promoRow = byId('promo-future');
   if (promoRow) promoRow.hidden = !promocode;
   if (news.length > 0) merchData.news = news;

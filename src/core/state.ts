@@ -10,7 +10,7 @@ export interface DeliveryEntry {
   id: string;
   /** As the service or the customer wrote it; "" when the service sent none. */
   addr: string;
-  /** The selected entry; written by delivery/addresses and delivery/address-add. */
+  /** The selected entry; written by delivery/address-sheet and delivery/address-add. */
   check: boolean;
   /** Decimal degrees; absent for the pickup entry and for an entry sent without a point. */
   lat?: number | undefined;
@@ -171,7 +171,7 @@ function freshUserData() {
     name: undefined as string | undefined, // written by app/startup
     phone: undefined as string | undefined, // written by app/startup
     active: false, // written by app/startup
-    delivery: [] as DeliveryEntry[], // written by app/startup, delivery/address-add, delivery/addresses
+    delivery: [] as DeliveryEntry[], // written by app/startup, delivery/address-add, delivery/address-sheet
     payment: '', // written by app/startup, cart/payment
     push: { status: false, key: undefined as string | undefined }, // written by app/startup, engagement/push
     update: 0, // written by app/startup

@@ -24,7 +24,7 @@ import { keepFocusClear } from '../shell/keep-clear';
 import '../cart/button';
 import '../cart/sheet';
 import '../orders/banner';
-import '../orders/checkout';
+import '../orders/checkout-part';
 
 document.title = settings.appTitle;
 document.documentElement.style.setProperty('--main-color', settings.mainColor);

@@ -4,7 +4,7 @@ import { ratingPart } from '../engagement/parts';
 import { initPromo } from '../cart/promo';
 import { setConfirmActive, setConfirmPoint } from '../delivery/picker';
 import { forgetOpeners, syncInert } from '../shell/modal';
-import { resetCheckout } from '../orders/checkout';
+import { checkoutPart } from '../orders/checkout-part';
 import { forgetOrder } from '../orders/banner';
 
 export function resetScreens(): void {
@@ -19,7 +19,8 @@ export function resetScreens(): void {
     screen.scrollTop = 0;
   }
   byId('options-screen')?.classList.remove('shown');
-  resetCheckout();
+  // Checkout that never loaded holds no order.
+  checkoutPart.now()?.resetCheckout();
   forgetOrder();
   byId('cart-button')?.classList.remove('shown');
   syncInert();

@@ -20,6 +20,8 @@ import { changeAddr } from '../delivery/addresses';
 import { closeFrame, openSheet } from '../shell/sheets';
 // The checkout listens for the cart button's tap in checkout mode.
 import { resetCheckout } from './checkout';
+// Taps on the cart button reach checkout through its part.
+import './checkout-part';
 import { forgetOrder, showOrderBanner } from './banner';
 import { hasAction } from '../core/listen';
 

@@ -2,7 +2,6 @@
 // sends addOrder and leads to online payment or to the confirmation.
 import { alertDismiss, device } from '../core/device';
 import { busy, byId, el } from '../core/dom';
-import { on } from '../core/events';
 import { sleep } from '../core/sleep';
 import { userCart, userData, type CartLine } from '../core/state';
 import { call } from '../service/send';
@@ -210,5 +209,3 @@ export function forOrderOutPayment(): void {
   sleep(100, closeCart);
   sleep(1800, checkOrderData);
 }
-
-on('checkoutTapped', sendOrder);

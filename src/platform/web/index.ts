@@ -135,7 +135,11 @@ export function createWebDevice(): WebDevice {
     devicePlatform: () => platform,
     onReady: (handler) => {
       void ready.then(() => {
-        if (!exited) handler();
+        if (exited) return;
+        handler();
+        // The first read of the page's storage is slow; done here, it overlaps the first paint
+        // instead of holding up the start-up chain when the fingerprint asks for the id.
+        uuid ??= storedUuid();
       });
     },
     onResume: (handler) => void resume.push(handler),

@@ -1,3 +1,4 @@
+import { first } from '../src/testing/must';
 import { expect, test, type ServiceClient } from './fixtures';
 import { HomePage } from './pages/home';
 
@@ -36,7 +37,7 @@ test.describe('delivery addresses', () => {
     await expect(home.headerTitle).toHaveText(SAVED);
     await expect(home.headerTime).toHaveText('от 45 минут');
     await sheet.expectClosed();
-    const [saved] = await fieldsOf(service, 'setAddress');
+    const saved = first(await fieldsOf(service, 'setAddress'), 'the setAddress request');
     expect(saved).toMatchObject({ merchant: '100', id: expect.stringMatching(/^[0-9a-f-]{36}$/) });
 
     await home.openAddresses();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { first } from '../src/testing/must';
 import { expect, test, type ServiceClient } from './fixtures';
 import type { CartSheet } from './pages/cart';
 import { Dialog } from './pages/dialog';
@@ -133,7 +134,7 @@ test.describe('account deletion', () => {
     const methods = await service.methods();
     const after = methods.slice(methods.lastIndexOf('deleteUser'));
     expect(after.slice(0, 3)).toEqual(['deleteUser', 'getMerchant', 'getCustomer']);
-    const [del] = await calls(service, 'deleteUser');
+    const del = first(await calls(service, 'deleteUser'), 'the deleteUser request');
     expect(Object.keys(del.fields)).toEqual(['fingerprint', 'session', 'merchant']);
     const customers = await calls(service, 'getCustomer');
     expect(customers.at(-1)!.fields.fingerprint).toBe(del.fields.fingerprint);
@@ -264,7 +265,7 @@ test.describe('order rating', () => {
         'Да, давайте!',
         'В другой раз...',
       );
-      const [vote] = await calls(service, 'sendVote');
+      const vote = first(await calls(service, 'sendVote'), 'the sendVote request');
       expect(vote.fields).toEqual({
         fingerprint: expect.any(String),
         session: expect.any(String),
@@ -314,7 +315,7 @@ test.describe('order rating', () => {
       'Спасибо',
       'Закрыть',
     );
-    const [vote] = await calls(service, 'sendVote');
+    const vote = first(await calls(service, 'sendVote'), 'the sendVote request');
     expect(vote.fields).toMatchObject({ vote: '2', comment: '', order: '1001' });
   });
 });

@@ -79,7 +79,7 @@ test.describe('item card', () => {
       ['Дополнительный шот эспрессо', '250 ₽'],
       ['Сироп ванильный', '210 ₽'],
       ['Дополнительный шот эспрессо', '150 ₽'],
-    ]) {
+    ] as const) {
       await card.addOn(name).click();
       await expect(card.addButton).toHaveText(price);
     }

@@ -1,5 +1,6 @@
 // Orders whose answer is slow or lost: what the cart keeps, and how many orders one intent makes.
 import type { Page } from '@playwright/test';
+import { first } from '../src/testing/must';
 import { expect, test, type ServiceClient } from './fixtures';
 import { HomePage } from './pages/home';
 
@@ -37,7 +38,7 @@ test('a line added while the order is on its way stays in the cart and in the ba
     'Ваш заказ',
     'Понятно',
   );
-  const [sent] = await orderCalls(service);
+  const sent = first(await orderCalls(service), 'the addOrder request');
   expect((sent.fields.order as { name: string }[]).map((l) => l.name)).toEqual([
     'Круассан миндальный',
   ]);
@@ -86,7 +87,7 @@ test.describe('an order whose answer is lost', () => {
     await dialog.expectShown(LOST, 'Ошибка', 'Понятно');
     await dialog.press();
     // The service takes the order once its delay is over.
-    await expect.poll(async () => (await orderCalls(service))[0].httpStatus).toBe(200);
+    await expect.poll(async () => (await orderCalls(service))[0]?.httpStatus).toBe(200);
 
     await cart.submit();
     await expect(home.orderBanner).toContainText('Заказ №1001');

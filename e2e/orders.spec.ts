@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { first, must } from '../src/testing/must';
 import { expect, test, type ServiceClient } from './fixtures';
 import type { CartSheet } from './pages/cart';
 import { HomePage } from './pages/home';
@@ -68,7 +69,7 @@ test.describe('checkout', () => {
       'Ваш заказ',
       'Понятно',
     );
-    const [sent] = await calls(service, 'addOrder');
+    const sent = first(await calls(service, 'addOrder'), 'the addOrder request');
     expect(sent.fields).toEqual({
       fingerprint: expect.any(String),
       session: expect.any(String),
@@ -178,7 +179,7 @@ test('one order at a time: a tap while it is pending sends nothing, even after a
   );
   const sent = await calls(service, 'addOrder');
   expect(sent).toHaveLength(1);
-  expect(sent[0].fields.amount).toBe('360');
+  expect(sent[0]?.fields.amount).toBe('360');
   await dialog.press();
   await expect(cart.root).not.toHaveClass(/open/);
   await cart.bar.expectHidden();
@@ -215,7 +216,7 @@ test.describe('the order page', () => {
     await order.cancelButton.click();
     await expect(order.root).not.toHaveClass(/open/);
     await expect(banner).toHaveCount(0);
-    const [cancel] = await calls(service, 'cancelOrder');
+    const cancel = first(await calls(service, 'cancelOrder'), 'the cancelOrder request');
     expect(cancel.fields.id).toMatch(/^[0-9a-f]{32}$/);
   });
 
@@ -274,7 +275,7 @@ const CHECKS: CheckCase[] = [
     name: 'an address in no zone',
     customer: (c) => {
       selectOnly((e) => e.id !== 'default')(c);
-      Object.assign(c.delivery[1], { lat: 55.7, lng: 49.4 });
+      Object.assign(must(c.delivery[1], 'the saved address'), { lat: 55.7, lng: 49.4 });
     },
     message: 'Вероятно, указанный адрес не входит в зону доставки',
     button: 'Понятно',

@@ -136,7 +136,7 @@ function drawnAt(page: Page, x: number, y: number): Promise<string> {
       if (node.classList.contains('sheet-frame')) return 'frame';
       return `${node.tagName.toLowerCase()}.${node.className}`;
     },
-    [x, y],
+    [x, y] as const,
   );
 }
 
@@ -166,7 +166,7 @@ test.describe('with a 47 px status bar', () => {
     [360, 740],
     [390, 844],
     [430, 932],
-  ]) {
+  ] as const) {
     test(`${width} px wide: nothing under the status bar or the floating button`, async ({
       page,
     }, info) => {
@@ -211,9 +211,9 @@ test.describe('layout details', () => {
   test('the closed-hours banner leaves the pull strip out of sight', async ({ page }) => {
     const home = await HomePage.load(page, { at: '23:30' });
     await expect(home.closedBanner).toBeVisible();
-    const [strip, screen] = await Promise.all(
-      ['#puller', '#screen'].map((s) => page.locator(s).evaluate((n) => n.getBoundingClientRect())),
-    );
+    const box = (selector: string) =>
+      page.locator(selector).evaluate((n) => n.getBoundingClientRect());
+    const [strip, screen] = await Promise.all([box('#puller'), box('#screen')]);
     expect(strip.bottom).toBeLessThanOrEqual(screen.top);
   });
 

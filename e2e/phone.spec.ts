@@ -1,6 +1,7 @@
 // The built app on a simulated phone: Capacitor's own bridge with a fake native side, for
 // Android and iOS.
 import type { Page } from '@playwright/test';
+import { first, nth } from '../src/testing/must';
 import { expect, test, type ServiceClient } from './fixtures';
 import { becomePhone, type PhonePlatform, type PhoneSetup } from './phone/fake-native';
 import { HomePage } from './pages/home';
@@ -60,6 +61,7 @@ async function answerDialog(page: Page, message: string, button = 1) {
       const p = (window as unknown as PhoneWindow).phone;
       const i = p.dialogs.findIndex((d) => d.options.message === m);
       const [d] = p.dialogs.splice(i, 1);
+      if (!d) throw new Error(`no dialog says ${m}`);
       d.answer(d.method === 'confirm' ? { value: b === 1 } : undefined);
     },
     [message, button] as const,
@@ -81,7 +83,7 @@ async function orderOnline(page: Page, service: ServiceClient, setup: PhoneSetup
   const home = await startPhone(page, setup);
   await home.sendOrder(CROISSANT, 'Онлайн картой');
   await expect.poll(async () => (await phone(page)).windows.length).toBe(1);
-  const [win] = (await phone(page)).windows;
+  const win = first((await phone(page)).windows, 'the payment window');
   expect(win.url).toMatch(new RegExp(`^${service.url}payment/[0-9a-f]{32}$`));
   expect(win.options).toBe('location=no,toolbar=no,enableViewportScale=yes,beforeload=yes');
   const key = win.url.slice(win.url.lastIndexOf('/') + 1);
@@ -119,7 +121,7 @@ for (const platform of ['android', 'ios'] as PhonePlatform[]) {
       await expect
         .poll(async () => (await calls(page, 'AppLauncher', 'openUrl')).map((c) => c.options.url))
         .toEqual([`sberpay://pay?key=${key}`]);
-      let [win] = (await phone(page)).windows;
+      let win = first((await phone(page)).windows, 'the payment window');
       expect(win.closed).toBe(true);
       expect(win.loaded).not.toContain(`sbolpay://pay?key=${key}`);
       await expect(banner).toHaveText('Заказ №1001 ожидает оплаты');
@@ -132,10 +134,10 @@ for (const platform of ['android', 'ios'] as PhonePlatform[]) {
       await expect.poll(async () => (await phone(page)).windows.length).toBe(2);
       await fetch(`${site}payment/pay/${key}`, { method: 'POST', redirect: 'manual' });
       await browserEvent(page, 'beforeload', `${site}payment/result`);
-      [, win] = (await phone(page)).windows;
+      win = nth((await phone(page)).windows, 1, 'the second payment window');
       expect(win.loaded).toContain(`${site}payment/result`);
       await browserEvent(page, 'loadstop', `${site}payment/result`);
-      await expect.poll(async () => (await phone(page)).windows[1].closed).toBe(true);
+      await expect.poll(async () => (await phone(page)).windows[1]?.closed).toBe(true);
       await expect(banner).toHaveText('Заказ №1001 принят');
     });
 
@@ -153,7 +155,7 @@ for (const platform of ['android', 'ios'] as PhonePlatform[]) {
         `intent://qr.nspk.ru/${key}#Intent;scheme=bank100000000111;package=ru.example;end`,
       );
       await answerDialog(page, NO_BANK_APP);
-      expect((await phone(page)).windows[0].closed).toBe(true);
+      expect((await phone(page)).windows[0]?.closed).toBe(true);
       await expect(banner).toHaveText('Заказ №1001 ожидает оплаты');
       await declinePush(page, platform);
       await banner.click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { UNKNOWN_CODE } from '../demo-service/promo-methods';
+import { first } from '../src/testing/must';
 import { expect, test, type ServiceClient } from './fixtures';
 import { HomePage } from './pages/home';
 
@@ -114,7 +115,10 @@ test('an order with a promo sends the discount record, and the promo is cleared 
     'Ваш заказ',
     'Понятно',
   );
-  const [order] = (await service.log()).filter((r) => r.method === 'addOrder');
+  const order = first(
+    (await service.log()).filter((r) => r.method === 'addOrder'),
+    'the addOrder request',
+  );
   expect(order.rawBody).toContain(`${encodeURIComponent('discount[name]')}=BREAKFAST20`);
   expect(order.fields.discount).toEqual({
     type: 'percent',

@@ -21,7 +21,8 @@ function sourceFiles(dir: string): string[] {
 function appIds(): string[] {
   const ids = new Set<string>();
   for (const file of ['index.html', 'src/template/index.html']) {
-    for (const m of readFileSync(file, 'utf8').matchAll(/\bid="([^"]+)"/g)) ids.add(m[1]);
+    for (const [, id] of readFileSync(file, 'utf8').matchAll(/\bid="([^"]+)"/g))
+      if (id) ids.add(id);
   }
   const lookups = [
     /\b(?:byId|getElementById)(?:<[^>()]*>)?\(\s*'([^']+)'/g,
@@ -30,7 +31,7 @@ function appIds(): string[] {
   ];
   for (const file of sourceFiles('src')) {
     const text = readFileSync(file, 'utf8');
-    for (const pattern of lookups) for (const m of text.matchAll(pattern)) ids.add(m[1]);
+    for (const pattern of lookups) for (const [, id] of text.matchAll(pattern)) if (id) ids.add(id);
   }
   return [...ids];
 }

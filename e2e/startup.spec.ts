@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { first } from '../src/testing/must';
 import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
 import { HomePage } from './pages/home';
 
@@ -23,7 +24,10 @@ const CONNECTION = [
 ] as const;
 
 function keysOf(raw: string): string[] {
-  return raw.split('&').map((pair) => decodeURIComponent(pair.split('=')[0]));
+  return raw.split('&').map((pair) => {
+    const [key = ''] = pair.split('=');
+    return decodeURIComponent(key);
+  });
 }
 
 async function countOf(service: ServiceClient, method: string): Promise<number> {
@@ -85,8 +89,9 @@ test.describe('start-up', () => {
     expect(keys.getOrder).toEqual(['fingerprint', 'session']);
     expect(keys.getPrice).toEqual(['fingerprint', 'session', 'merchant']);
     expect(keys.getBasket).toEqual(['fingerprint', 'session']);
-    expect(log[0].fields.utc).toBe('-3');
-    expect(log[0].fields.fingerprint).toMatch(/^[0-9a-f]{32}$/);
+    const merchant = first(log, 'the getMerchant request');
+    expect(merchant.fields.utc).toBe('-3');
+    expect(merchant.fields.fingerprint).toMatch(/^[0-9a-f]{32}$/);
 
     await page.screenshot({ path: info.outputPath('home.png') });
   });

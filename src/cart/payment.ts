@@ -12,9 +12,9 @@ export function changePayment(): void {
   const rows = merchData.payments.map((m, i) =>
     choiceRow(
       `new-option-${i}`,
-      String(m.name),
+      m.name,
       m.code === userData.payment,
-      { code: String(m.code) },
+      { code: m.code },
       selectPayment,
     ),
   );
@@ -27,9 +27,9 @@ export function selectPayment(row: HTMLElement): void {
   merchData.payments.forEach((m, i) => {
     const methodRow = byId(`new-option-${i}`);
     setCheck(methodRow, false);
-    if (String(m.code) !== row.dataset.code) return;
+    if (m.code !== row.dataset.code) return;
     userData.payment = m.code;
-    showPaymentName(String(m.name));
+    showPaymentName(m.name);
     setCheck(methodRow, true);
     sendPaymentData(m.code);
   });

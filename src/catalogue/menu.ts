@@ -47,11 +47,7 @@ function buildPromoStrip(promo: PromoEntry[]): void {
   strip.classList.add('promo-strip');
   for (const n of merchData.news) {
     strip.append(
-      stripCard(
-        String(n.img ?? ''),
-        () => openOffer(n.id),
-        el('div', { class: 'promo-title', text: String(n.title ?? '') }),
-      ),
+      stripCard(n.img, () => openOffer(n.id), el('div', { class: 'promo-title', text: n.title })),
     );
   }
   for (const p of promo) {

@@ -78,11 +78,7 @@ function rowsOf(code: string | null): ShipmentRow[] {
 /** The cart sum the brackets are tested with: the total less an applied discount. */
 export function sumAfterDiscount(): number {
   const d = userCart.discount;
-  if (hasDiscount(d)) {
-    const amount = Number(d.amount);
-    return userCart.amount - (Number.isFinite(amount) ? amount : 0);
-  }
-  return userCart.amount;
+  return hasDiscount(d) ? userCart.amount - d.amount : userCart.amount;
 }
 
 function inBracket(row: ShipmentRow, sum: number): boolean {

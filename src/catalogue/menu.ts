@@ -131,8 +131,7 @@ export function drawMenu(answer: PriceAnswer, now: Date = new Date()): void {
 
 export function checkWorkTime(now: Date = new Date()): boolean | undefined {
   const { start, finish } = merchData;
-  if (start === null || start === undefined || finish === null || finish === undefined)
-    return undefined;
+  if (start === undefined || finish === undefined) return undefined;
   const t = timeNumberOf(merchantTime(now, appData.utc));
   const slot = byId('work-time-banner');
   if (t >= timeNumber(start) && t < timeNumber(finish)) {

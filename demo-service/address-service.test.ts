@@ -64,7 +64,9 @@ describe('the address service stand-in', () => {
     expect(first(json.suggestions).data).toMatchObject({
       city: 'Казань',
       settlement: null,
+      settlement_with_type: null,
       street: 'Баумана',
+      street_type: 'ул.',
       street_with_type: 'ул. Баумана',
       house: '44',
       block_type: null,
@@ -84,7 +86,9 @@ describe('the address service stand-in', () => {
     expect(first(json.suggestions).data).toMatchObject({
       city: 'Казань',
       settlement: 'Дербышки',
+      settlement_with_type: 'пос. Дербышки',
       street: 'Мира',
+      street_type: 'ул.',
       street_with_type: 'ул. Мира',
       house: '7',
     });

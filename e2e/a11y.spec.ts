@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, type ServiceClient } from './fixtures';
 import { HomePage } from './pages/home';
-import { sendPush } from './pages/offer';
+import { requestRating } from './pages/engagement';
 
 const CROISSANT = 2; // nothing to choose
 const CINNABON = 3; // add-ons
@@ -31,10 +31,10 @@ async function placeCashOrder(
 ): Promise<HomePage> {
   const home = await HomePage.load(page, { at: '10:00' });
   const dialog = await home.sendOrder(CROISSANT, 'Наличными курьеру');
-  await expect(dialog.node.locator('.dlg-title')).toHaveText('Ваш заказ');
+  await expect(dialog.title).toHaveText('Ваш заказ');
   await dialog.press();
   if (allowPush) {
-    await expect(dialog.node.locator('.dlg-title')).toHaveText('Push-уведомления');
+    await expect(dialog.title).toHaveText('Push-уведомления');
     await dialog.press(1);
     await expect.poll(async () => (await service.methods()).includes('setPush')).toBe(true);
   } else {
@@ -155,15 +155,8 @@ const SCREENS: {
       ['textbox', 'Комментарий'],
     ],
     reach: async (page, service) => {
-      const home = await placeCashOrder(page, service, true);
-      expect(
-        await sendPush(service, {
-          title: 'Заказ №1001',
-          message: 'Оцените, пожалуйста, Ваш заказ',
-          add: { type: 'order', action: 'vote', id: 1001, pid: 'p-1', uid: 'u-1' },
-        }),
-      ).toBeGreaterThan(0);
-      await home.rating.expectOpen();
+      await placeCashOrder(page, service, true);
+      await requestRating(service, page);
     },
   },
   {

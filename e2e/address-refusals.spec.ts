@@ -61,7 +61,7 @@ test('a quick second add confirms and sends no empty address', async ({
   await expect(home.headerTitle).toHaveText(NAMED);
   const sent = await addressCalls(service);
   expect(sent.map((f) => f.addr)).toEqual([NAMED]);
-  await expect(home.dialog.node).toHaveCount(0);
+  await expect(home.dialog.root).toHaveCount(0);
 });
 
 test('a refused address is taken back and its dialog lets the customer go on', async ({
@@ -80,9 +80,9 @@ test('a refused address is taken back and its dialog lets the customer go on', a
   await expect(home.headerTitle).toHaveText(PICKUP);
   await page.screenshot({ path: info.outputPath('address-refused.png') });
   await dialog.press();
-  await expect(dialog.node).toHaveCount(0);
+  await expect(dialog.root).toHaveCount(0);
   await page.waitForTimeout(1000);
-  await expect(dialog.node).toHaveCount(0);
+  await expect(dialog.root).toHaveCount(0);
   expect(await addressCalls(service)).toHaveLength(1);
 
   const sheet = await home.openAddresses();

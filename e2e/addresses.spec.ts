@@ -111,7 +111,7 @@ test.describe('delivery addresses', () => {
     await sheet.deleteButton(SAVED).click();
     await expect(sheet.line(SAVED)).toHaveCount(0);
     expect(await sheet.entries()).toEqual([['Самовывоз', PICKUP]]);
-    await expect(dialog.node).toHaveCount(0);
+    await expect(dialog.root).toHaveCount(0);
     await expect
       .poll(() => fieldsOf(service, 'deleteAddress'))
       .toEqual([expect.objectContaining({ addr: savedId, merchant: '100' })]);

@@ -163,7 +163,7 @@ test.describe('cart', () => {
       'Понятно',
     );
     await dialog.press();
-    await expect(dialog.node).toBeHidden();
+    await expect(dialog.root).toBeHidden();
   });
 
   test('a reload restores the cart from the basket', async ({ page, service }) => {
@@ -276,10 +276,10 @@ test.describe('cart', () => {
     // The cart keeps the line whatever the mirror said.
     await expect(bar.button).toHaveText(/Корзина\s*180 ₽$/);
     await dialog.press();
-    await expect(dialog.node).toBeHidden();
+    await expect(dialog.root).toBeHidden();
     await page.waitForTimeout(1000);
     expect((await service.log()).filter((r) => r.method === 'addBasket')).toHaveLength(1);
-    await expect(dialog.node).toBeHidden();
+    await expect(dialog.root).toBeHidden();
     await expect(bar.button).toHaveText(/Корзина\s*180 ₽$/);
   });
 });

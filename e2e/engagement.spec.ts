@@ -3,9 +3,8 @@ import { first } from '../src/testing/must';
 import { expect, test, type ServiceClient } from './fixtures';
 import type { CartSheet } from './pages/cart';
 import { Dialog } from './pages/dialog';
-import { type RatingSheet, watchSystemOpens } from './pages/engagement';
+import { type RatingSheet, requestRating, watchSystemOpens } from './pages/engagement';
 import { HomePage } from './pages/home';
-import { sendPush } from './pages/offer';
 import { PaymentBrowser } from './pages/order';
 
 const CROISSANT = 2; // Круассан миндальный, 180 ₽, nothing to choose
@@ -159,7 +158,7 @@ test.describe('account deletion', () => {
 
     await cart.knownCustomer.click();
     await dialog.press(2);
-    await expect(dialog.node).toHaveCount(0);
+    await expect(dialog.root).toHaveCount(0);
     expect(await calls(service, 'deleteUser')).toHaveLength(0);
 
     await service.fault('deleteUser', 'fail');
@@ -187,23 +186,14 @@ async function ratingRequested(
     query: platform === 'iOS' ? '?platform=iOS' : '',
   });
   const dialog = await home.sendOrder(CROISSANT, 'Наличными курьеру');
-  await expect(dialog.node.locator('.dlg-title')).toHaveText('Ваш заказ');
+  await expect(dialog.title).toHaveText('Ваш заказ');
   await dialog.press();
   if (platform === 'Android') {
-    await expect(dialog.node.locator('.dlg-title')).toHaveText('Push-уведомления');
+    await expect(dialog.title).toHaveText('Push-уведомления');
     await dialog.press(1);
   }
   await expect.poll(async () => (await calls(service, 'setPush')).length).toBe(1);
-  expect(
-    await sendPush(service, {
-      title: 'Заказ №1001',
-      message: 'Оцените, пожалуйста, Ваш заказ',
-      add: { type: 'order', action: 'vote', id: 1001, pid: 'p-1', uid: 'u-1' },
-    }),
-  ).toBeGreaterThan(0);
-  const sheet = home.rating;
-  await sheet.expectOpen();
-  return sheet;
+  return requestRating(service, page);
 }
 
 /**
@@ -212,7 +202,7 @@ async function ratingRequested(
  */
 async function orderAsKnownCustomer(home: HomePage, service: ServiceClient): Promise<CartSheet> {
   const dialog = await home.sendOrder(CROISSANT, 'Наличными курьеру');
-  await expect(dialog.node.locator('.dlg-title')).toHaveText('Ваш заказ');
+  await expect(dialog.title).toHaveText('Ваш заказ');
   await dialog.press();
   expect(await calls(service, 'addOrder')).toHaveLength(1);
   await dialog.declinePush();
@@ -302,7 +292,7 @@ test.describe('order rating', () => {
     ]);
     await expect.poll(async () => (await calls(service, 'sendVote'))[0]?.httpStatus).toBe(200);
     await page.waitForTimeout(300);
-    await expect(new Dialog(page).node).toHaveCount(0);
+    await expect(new Dialog(page).root).toHaveCount(0);
     await expect(browser.root).toBeVisible();
   });
 

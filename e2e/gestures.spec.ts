@@ -75,7 +75,7 @@ test.describe('gestures', () => {
     await expect.poll(() => countOf(service, 'getPrice')).toBe(1);
     expect(await countOf(service, 'getOrder')).toBe(1);
     const finger = await Finger.on(page);
-    const puller = page.locator('#puller');
+    const puller = new HomePage(page).puller;
 
     await finger.down({ x: 195, y: 300 });
     await finger.move(0, 260);

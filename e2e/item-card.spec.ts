@@ -23,7 +23,7 @@ test.describe('item card', () => {
     await page.screenshot({ path: info.outputPath('item-card.png') });
 
     const dialog = await card.openSelector(0);
-    await expect(dialog.screen).toBeVisible();
+    await expect(dialog.root).toBeVisible();
     await expect(dialog.title).toHaveText('Объём');
     await expect(dialog.button).toHaveText('Продолжить');
     await expect(dialog.closeButton).toBeHidden();
@@ -46,7 +46,7 @@ test.describe('item card', () => {
     await expect(dialog.button).toHaveText('Добавить за 50 ₽');
     await expect(card.addButton).toHaveText('210 ₽');
     await dialog.button.click();
-    await expect(dialog.screen).toBeHidden();
+    await expect(dialog.root).toBeHidden();
     await expect(card.selectorRow(0)).toHaveText('Большой, 0,4 л');
     await expect(card.addButton).toHaveText('260 ₽');
 
@@ -126,7 +126,7 @@ test.describe('item card', () => {
     await expect(card.root).toHaveClass(/open/);
     await home.back();
     await expect(card.root).not.toHaveClass(/open/);
-    await expect(page.locator('#backdrop')).toBeHidden();
+    await expect(home.backdrop).toBeHidden();
     await home.back();
     const exit = home.dialog;
     await exit.expectShown('Хотите выйти из приложения?', 'Выход', 'Продолжить');

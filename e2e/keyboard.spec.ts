@@ -42,14 +42,14 @@ test('one order placed with the keyboard alone', async ({ page, service }) => {
   // A selector: its dialog takes the focus, a second option is chosen, the button leaves it.
   await tabTo(page, '#select-on-item-0', 10);
   await page.keyboard.press('Enter');
-  await expect(options.screen).toHaveClass(/shown/);
+  await expect(options.root).toHaveClass(/shown/);
   expect(await focused(page)).toMatch(/^div#new-option-\d$/);
   await tabTo(page, '#new-option-1', 5);
   await page.keyboard.press(' ');
   await expect(options.option(1)).toHaveClass(/chosen/);
   await tabTo(page, '#add-new-opt-btn', 5);
   await page.keyboard.press('Enter');
-  await expect(options.screen).not.toHaveClass(/shown/);
+  await expect(options.root).not.toHaveClass(/shown/);
   expect(await focused(page)).toBe('div#select-on-item-0');
 
   await tabTo(page, '#news-page-item-btn #add-from-page', 10);
@@ -77,7 +77,7 @@ test('one order placed with the keyboard alone', async ({ page, service }) => {
   await page.keyboard.press('Enter');
   await tabTo(page, '#add-new-opt-btn', 6);
   await page.keyboard.press('Enter');
-  await expect(options.screen).not.toHaveClass(/shown/);
+  await expect(options.root).not.toHaveClass(/shown/);
   await expect(cart.payment).toHaveText('Картой при получении');
   expect(await focused(page)).toBe('div#add-payment-type');
 
@@ -86,15 +86,15 @@ test('one order placed with the keyboard alone', async ({ page, service }) => {
   await tabTo(page, '#cart', 5);
   await page.keyboard.press('Enter');
   const dialog = home.dialog;
-  await expect(dialog.node.locator('.dlg-title')).toHaveText('Ваш заказ');
+  await expect(dialog.title).toHaveText('Ваш заказ');
   expect(await focused(page)).toBe('button');
   await page.keyboard.press('Enter');
   // The push question: its second button, "Отклонить", reached with Tab.
-  await expect(dialog.node.locator('.dlg-title')).toHaveText('Push-уведомления');
+  await expect(dialog.title).toHaveText('Push-уведомления');
   await page.keyboard.press('Tab');
-  await expect(dialog.node.locator('.dlg-button').nth(1)).toBeFocused();
+  await expect(dialog.root.locator('.dlg-button').nth(1)).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(dialog.node).toHaveCount(0);
+  await expect(dialog.root).toHaveCount(0);
   await expect(home.orderBanner).toBeVisible();
   expect((await service.methods()).filter((m) => m === 'addOrder')).toHaveLength(1);
 });
@@ -124,14 +124,14 @@ test('add-ons, the quick choice, a new address and its search from the keyboard'
   // The quick choice: the chosen row has the focus, another is taken, the price button adds.
   await tabTo(page, `#add-cart-button-${CAPPUCCINO}`);
   await page.keyboard.press('Enter');
-  await expect(options.screen).toHaveClass(/shown/);
+  await expect(options.root).toHaveClass(/shown/);
   expect(await focused(page)).toBe('div#option-alert-cart-0');
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   await expect(options.quickOption(1)).toHaveClass(/chosen/);
   await tabTo(page, '#add-new-opt-btn', 6);
   await page.keyboard.press('Enter');
-  await expect(options.screen).not.toHaveClass(/shown/);
+  await expect(options.root).not.toHaveClass(/shown/);
   expect(await focused(page)).toBe(`button#add-cart-button-${CAPPUCCINO}`);
 
   // The address header, the address sheet, the map picker and its search.

@@ -97,7 +97,7 @@ test.describe('map picker', () => {
       await map.address.click();
       await dialog.expectShown('Выберите точку на карте в зоне доставки', 'Внимание', 'Хорошо');
       await dialog.press();
-      await expect(dialog.node).toHaveCount(0);
+      await expect(dialog.root).toHaveCount(0);
       await expect(map.search.root).not.toHaveClass(/open/);
     });
   });

@@ -35,7 +35,7 @@ test('a menu with malformed products draws all the others and opens a card by a 
   });
   const home = await HomePage.load(page, { at: '09:00' });
 
-  await expect(home.dialog.node).toHaveCount(0);
+  await expect(home.dialog.root).toHaveCount(0);
   for (const id of [CROISSANT, CAPPUCCINO, OMELETTE])
     await expect(home.productRow(id)).toHaveCount(0);
   expect(await home.productRows.count()).toBeGreaterThan(10);

@@ -71,7 +71,7 @@ test.describe('an order whose answer is lost', () => {
     await expect(home.orderBanner).toContainText('Заказ №1001');
     await expect(cart.root).not.toHaveClass(/open/);
     await cart.bar.expectHidden();
-    await expect(dialog.node.locator('.dlg-message')).not.toHaveText(LOST);
+    await expect(dialog.root.locator('.dlg-message')).not.toHaveText(LOST);
     expect(await orderCalls(service)).toHaveLength(1);
   });
 

@@ -99,7 +99,7 @@ test.describe('checkout', () => {
     await expect(banner.locator('b')).toHaveText('Заказ №1001');
     await expect(banner.locator('img')).toHaveAttribute('src', /order-accepted\.svg$/);
     await page.waitForTimeout(500);
-    await page.locator('#screen').evaluate((n) => n.scrollTo(0, 0));
+    await home.root.evaluate((n) => n.scrollTo(0, 0));
     await page.screenshot({ path: info.outputPath('home-banner.png') });
   });
 
@@ -369,7 +369,7 @@ test.describe('a failed order keeps the cart and the fields', () => {
         // The service holds the request; the app's 30 s time-out runs on the page clock.
         await expect.poll(async () => (await calls(service, 'addOrder')).length).toBe(1);
         const home = new HomePage(page);
-        await expect(home.dialog.node).toHaveCount(0);
+        await expect(home.dialog.root).toHaveCount(0);
         await expect(home.cart.checkoutButton.locator('.busy')).toBeVisible();
         await page.clock.fastForward(30_000);
       },

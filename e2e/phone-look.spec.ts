@@ -1,6 +1,6 @@
 // The look on phones: tap targets of at least 44×44 px, nothing under a notch's status bar, the
 // focused field clear of the floating button. Screenshots at three widths stay in test-results/.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomePage } from './pages/home';
 
@@ -211,9 +211,8 @@ test.describe('layout details', () => {
   test('the closed-hours banner leaves the pull strip out of sight', async ({ page }) => {
     const home = await HomePage.load(page, { at: '23:30' });
     await expect(home.closedBanner).toBeVisible();
-    const box = (selector: string) =>
-      page.locator(selector).evaluate((n) => n.getBoundingClientRect());
-    const [strip, screen] = await Promise.all([box('#puller'), box('#screen')]);
+    const box = (node: Locator) => node.evaluate((n) => n.getBoundingClientRect());
+    const [strip, screen] = await Promise.all([box(home.puller), box(home.root)]);
     expect(strip.bottom).toBeLessThanOrEqual(screen.top);
   });
 

@@ -50,7 +50,7 @@ test('a failed offer request leaves the loading picture until the page is closed
   await expect.poll(async () => (await service.methods()).includes('getPush')).toBe(true);
   await page.waitForTimeout(600);
   await expect(offer.loading).toBeVisible();
-  await expect(home.dialog.node).toHaveCount(0);
+  await expect(home.dialog.root).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('offer-loading.png') });
   await home.back();
   await expect(offer.root).not.toHaveClass(/open/);
@@ -62,7 +62,7 @@ test('after the customer allows notifications, an order notification refreshes t
 }) => {
   const home = await HomePage.load(page, { at: '09:00' });
   const dialog = await home.sendOrder(CROISSANT, 'Наличными курьеру');
-  await expect(dialog.node.locator('.dlg-title')).toHaveText('Ваш заказ');
+  await expect(dialog.title).toHaveText('Ваш заказ');
   await dialog.press();
   const banner = home.orderBanner;
   await expect(banner).toHaveText('Заказ №1001 принят');
@@ -89,7 +89,7 @@ test('after the customer allows notifications, an order notification refreshes t
   await expect(banner).toHaveText('Заказ №1001 готовится');
   await expect.poll(() => taps(service)).toEqual(['id=p-1001&uid=u-42']);
   // Push is on now: the banner answer asked no question.
-  await expect(dialog.node).toHaveCount(0);
+  await expect(dialog.root).toHaveCount(0);
 
   // A rating request opens the rating sheet for its order.
   await sendPush(service, {
@@ -156,7 +156,7 @@ for (const [name, dataOnly] of [
     const dialog = home.dialog;
     await dialog.expectShown('Сегодня работаем до 23:00', 'Колосок', 'Понятно');
     await dialog.press();
-    await expect(dialog.node).toHaveCount(0);
+    await expect(dialog.root).toHaveCount(0);
     await expect(home.offer.root).not.toHaveClass(/open/);
   });
 }

@@ -205,7 +205,7 @@ test.describe('leaving the web build', () => {
     // The back button belongs to the app once a sheet has been opened.
     await home.openProduct(1);
     await home.back();
-    await expect(home.page.locator('#backdrop')).toBeHidden();
+    await expect(home.backdrop).toBeHidden();
     await home.back();
     const dialog = home.dialog;
     await dialog.expectShown('Хотите выйти из приложения?', 'Выход', 'Продолжить');

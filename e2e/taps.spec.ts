@@ -48,7 +48,7 @@ for (const [way, close] of CLOSE_WAYS) {
     await expect(cart.checkoutButton).toContainText('Оформить заказ');
     await page.waitForTimeout(1000);
     expect(await count(service, 'addOrder')).toBe(0);
-    await expect(home.dialog.node).toHaveCount(0);
+    await expect(home.dialog.root).toHaveCount(0);
   });
 }
 

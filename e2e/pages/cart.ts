@@ -171,12 +171,6 @@ export class CartSheet extends Sheet {
     await this.submit();
     return PaymentBrowser.opened(this.page);
   }
-
-  /** Closes the sheet by its grab handle. */
-  async close(): Promise<void> {
-    await this.grabHandle.click();
-    await this.expectClosed();
-  }
 }
 
 /** The promo row of the cart sheet: the code field and its apply control. */

@@ -3,14 +3,10 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { Screen } from './screen';
 
+/** Rooted at the open dialog itself: there is at most one. */
 export class Dialog extends Screen {
   constructor(page: Page) {
     super(page.locator('dialog.dlg[open]'));
-  }
-
-  /** The open dialog itself (there is at most one). */
-  get node(): Locator {
-    return this.root;
   }
 
   get title(): Locator {
@@ -44,15 +40,13 @@ export class Dialog extends Screen {
   }
 }
 
-/** The options dialog: an item's selector, the payment choice or the quick choice of the list. */
+/**
+ * The options dialog: an item's selector, the payment choice or the quick choice of the list.
+ * Rooted at the screen behind its box, which carries the shown class while the dialog is up.
+ */
 export class OptionsDialog extends Screen {
   constructor(page: Page) {
     super(page.locator('#options-screen'));
-  }
-
-  /** The screen behind the box; it carries the shown class while the dialog is up. */
-  get screen(): Locator {
-    return this.root;
   }
 
   get box(): Locator {

@@ -1,5 +1,7 @@
 // The merchant card at the end of the home screen, its sheet, and the rating sheet.
 import type { Locator, Page } from '@playwright/test';
+import type { ServiceClient } from '../fixtures';
+import { sendPush } from './offer';
 import { Screen, Sheet } from './screen';
 
 /** The card's slot on the home screen. */
@@ -118,4 +120,17 @@ export class RatingSheet extends Sheet {
     await super.expectOpen();
     await this.settledAt(0);
   }
+}
+
+/** Plays the service's rating request for order №1001 to every app page on the push stream. */
+export async function requestRating(service: ServiceClient, page: Page): Promise<RatingSheet> {
+  const delivered = await sendPush(service, {
+    title: 'Заказ №1001',
+    message: 'Оцените, пожалуйста, Ваш заказ',
+    add: { type: 'order', action: 'vote', id: 1001, pid: 'p-1', uid: 'u-1' },
+  });
+  if (delivered === 0) throw new Error('the rating request reached no app page');
+  const sheet = new RatingSheet(page);
+  await sheet.expectOpen();
+  return sheet;
 }

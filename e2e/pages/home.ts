@@ -56,6 +56,16 @@ export class HomePage extends Screen {
     return this.page.locator('#splashscreen');
   }
 
+  /** The strip above the screen that a pull brings down. */
+  get puller(): Locator {
+    return this.root.locator('#puller');
+  }
+
+  /** The shade behind an open sheet. */
+  get backdrop(): Locator {
+    return this.page.locator('#backdrop');
+  }
+
   get closedBanner(): Locator {
     return this.root.locator('#we-dont-work-now');
   }
@@ -204,13 +214,6 @@ export class HomePage extends Screen {
     await this.priceButton(id).click();
     await this.addOns.expectOpen();
     return this.addOns;
-  }
-
-  /** Taps a price button of a product with one selector and waits for the quick choice. */
-  async openQuickChoice(id: number): Promise<OptionsDialog> {
-    await this.priceButton(id).click();
-    await this.options.expectShown();
-    return this.options;
   }
 
   /** Opens the cart sheet from the bar and waits for its content. */

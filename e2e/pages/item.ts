@@ -1,5 +1,5 @@
 // The item card sheet of one product.
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { OptionsDialog } from './dialog';
 import { Sheet } from './screen';
 
@@ -48,10 +48,5 @@ export class ItemCard extends Sheet {
     const dialog = new OptionsDialog(this.page);
     await dialog.expectShown();
     return dialog;
-  }
-
-  async close(): Promise<void> {
-    await this.grabHandle.click();
-    await expect(this.root).not.toHaveClass(/open/);
   }
 }

@@ -1,6 +1,6 @@
 // The product list's pictures: a block the browser has not shown yet gets its pictures' addresses
 // when it comes near the screen, by scrolling or by the keyboard.
-import { atMoscowTime, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { HomePage } from './pages/home';
 
 interface Answer {
@@ -21,11 +21,8 @@ async function ends(home: HomePage, answer: Promise<Answer>) {
 test('pictures of a block far down are set once it comes near the screen', async ({
   page,
 }, info) => {
-  await atMoscowTime(page, 12, 0);
   const answer = page.waitForResponse('**/v2/getPrice').then((r) => r.json() as Promise<Answer>);
-  const home = new HomePage(page);
-  await home.open();
-  await home.ready();
+  const home = await HomePage.load(page, { at: '12:00' });
   const { first, last } = await ends(home, answer);
 
   const picture = (id: number) => home.productRow(id).locator('.product-pic');
@@ -43,11 +40,8 @@ test('pictures of a block far down are set once it comes near the screen', async
 });
 
 test('a row reached by the keyboard shows its picture', async ({ page }) => {
-  await atMoscowTime(page, 12, 0);
   const answer = page.waitForResponse('**/v2/getPrice').then((r) => r.json() as Promise<Answer>);
-  const home = new HomePage(page);
-  await home.open();
-  await home.ready();
+  const home = await HomePage.load(page, { at: '12:00' });
   const { last } = await ends(home, answer);
   await home.productRow(last.id).locator('.product-name').focus();
   await expect(home.productRow(last.id).locator('.product-pic')).toHaveAttribute(

@@ -100,10 +100,9 @@ const readShipmentRow: Reader<ShipmentRow> = (r, path, issues) => {
 
 // The customer's choice is kept as a code: a method without one cannot be chosen.
 const readPayment: Reader<PaymentMethod> = (r, path, issues) => {
-  const { code, name } = readFields(r, path, issues, { code: 'text', name: 'text' });
-  return keyed(code, at(path, 'code'), issues) === undefined
-    ? undefined
-    : { code: code ?? '', name: name ?? '' };
+  const method = readFields(r, path, issues, { code: 'text', name: 'text' });
+  const code = keyed(method.code, at(path, 'code'), issues);
+  return code === undefined ? undefined : { code, name: method.name ?? '' };
 };
 
 /** Reads the merchant answer; throws before anything is copied when its form is unusable. */

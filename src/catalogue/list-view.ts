@@ -28,8 +28,10 @@ interface RowView {
   /** The picture address wanted, and the one set (they differ while the block was never shown). */
   src: string | null;
   srcShown: string | null;
-  /** The text node the label was written in; a busy indicator put in its place shows up here. */
+  /** The text node the label is written in, while nothing else has written the button. */
   label: Text;
+  /** Set when something else (a busy indicator, its label after a tap) wrote the button. */
+  touched: boolean;
 }
 
 interface SectionView {
@@ -46,7 +48,10 @@ interface SectionView {
 
 interface ListView {
   sections: Map<string, SectionView>;
-  ids: WeakMap<Element, number>;
+  /** Each row by its element, for taps and for writes to its price button. */
+  rows: WeakMap<Node, RowView>;
+  /** Reports what else writes the price buttons, so a redraw need not read each one back. */
+  watch: MutationObserver;
 }
 
 // Estimated heights of a block that has not been drawn yet; the browser keeps the real one after.
@@ -68,7 +73,12 @@ const views = new WeakMap<HTMLElement, ListView>();
 function viewOf(list: HTMLElement): ListView {
   let view = views.get(list);
   if (!view) {
-    const made: ListView = { sections: new Map(), ids: new WeakMap() };
+    const made: ListView = {
+      sections: new Map(),
+      rows: new WeakMap(),
+      watch: new MutationObserver((records) => noteWrites(made, records)),
+    };
+    made.watch.observe(list, { childList: true, subtree: true });
     listen(list, 'click', (ev) => onListClick(made, ev));
     views.set(list, made);
     view = made;
@@ -82,7 +92,7 @@ function onListClick(view: ListView, ev: Event): void {
   const control = target.closest('.price-button, .product-name, .product-pic');
   const row = control?.closest('.product-row');
   if (!control || !row) return;
-  const id = view.ids.get(row);
+  const id = view.rows.get(row)?.id;
   if (id === undefined) return;
   if (control.classList.contains('price-button')) addCart(id);
   else openItem(id);
@@ -126,8 +136,7 @@ function newRow(view: ListView, id: number): RowView {
   const nameButton = (pic.nextSibling as HTMLElement).firstChild as HTMLButtonElement;
   const price = nameButton.nextSibling as HTMLButtonElement;
   price.id = `add-cart-button-${id}`;
-  view.ids.set(node, id);
-  return {
+  const row: RowView = {
     node,
     pic,
     name: nameButton.firstChild as Text,
@@ -139,7 +148,21 @@ function newRow(view: ListView, id: number): RowView {
     src: null,
     srcShown: null,
     label: price.firstChild as Text,
+    touched: false,
   };
+  view.rows.set(node, row);
+  return row;
+}
+
+/** Marks the rows whose price button something else wrote (the button is row > info > button). */
+function noteWrites(view: ListView, records: MutationRecord[]): void {
+  for (const record of records) {
+    const target = record.target;
+    if (!(target instanceof Element) || !target.classList.contains('price-button')) continue;
+    const row = target.parentNode?.parentNode;
+    const drawn = row ? view.rows.get(row) : undefined;
+    if (drawn) drawn.touched = true;
+  }
 }
 
 function showPicture(row: RowView): void {
@@ -157,15 +180,14 @@ function updateRow(section: SectionView, row: RowView, p: ProductRecord, gap: st
     row.title = p.name;
     row.name.data = p.name;
   }
-  // Checked against what is shown, so a busy indicator left by a tap is replaced as a new row would.
-  const intact = row.price.firstChild === row.label && !row.label.nextSibling;
-  if (row.amount !== p.amount || row.gap !== gap || !intact) {
+  // A busy indicator left by a tap is replaced as a new row would show the label.
+  if (row.amount !== p.amount || row.gap !== gap || row.touched) {
     const text = `${p.amount}${gap}₽`;
-    if (intact) row.label.data = text;
-    else {
+    if (row.touched) {
       row.price.textContent = text;
       row.label = row.price.firstChild as Text;
-    }
+      row.touched = false;
+    } else row.label.data = text;
     row.amount = p.amount;
     row.gap = gap;
   }
@@ -254,6 +276,8 @@ function rearrange(view: ListView, section: SectionView, products: ProductRecord
 }
 
 function drawSection(view: ListView, section: SectionView, plan: SectionPlan, gap: string): void {
+  // Writes still unreported are others'; the ones this draw makes are dropped at its end.
+  noteWrites(view, view.watch.takeRecords());
   updateTitle(section, plan.cat);
   const products = plan.products;
   let rows = section.rows;
@@ -262,12 +286,16 @@ function drawSection(view: ListView, section: SectionView, plan: SectionPlan, ga
   if (rows.length > products.length || rows.some((row, i) => row.id !== products[i]?.id)) {
     rearrange(view, section, products);
     rows = section.rows;
-  } else
+  } else if (rows.length < products.length) {
+    // In one insertion: one record for the list's observer, however many rows come.
+    const more = document.createDocumentFragment();
     for (const p of products.slice(rows.length)) {
       const row = newRow(view, p.id);
-      section.node.append(row.node);
+      more.append(row.node);
       rows.push(row);
     }
+    section.node.append(more);
+  }
   for (let i = 0; i < rows.length; i++)
     updateRow(section, rows[i] as RowView, products[i] as ProductRecord, gap);
   const height = TITLE_HEIGHT + ROW_HEIGHT * rows.length;
@@ -275,6 +303,7 @@ function drawSection(view: ListView, section: SectionView, plan: SectionPlan, ga
     section.node.style.setProperty('contain-intrinsic-block-size', `auto ${height}px`);
     section.height = height;
   }
+  view.watch.takeRecords();
 }
 
 /**

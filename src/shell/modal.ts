@@ -29,12 +29,13 @@ function optionsShown(): boolean {
 /**
  * Makes everything behind the top layer inert. The floating cart button stays live over the
  * sheets (it is the cart's checkout button), so the top sheet owns it for screen readers.
+ * Without `home`, the home screen is left as it is (an opening sheet makes it inert later).
  */
-export function syncInert(): void {
+export function syncInert(home = true): void {
   const options = optionsShown();
   const top = topFrame();
   const set = (node: Element | null, inert: boolean) => node?.toggleAttribute('inert', inert);
-  set(byId('screen'), options || top !== null);
+  if (home) set(byId('screen'), options || top !== null);
   set(byId(CART_BAR), options);
   for (const frame of document.querySelectorAll<HTMLElement>('.sheet-frame')) {
     set(frame, options || frame !== top);

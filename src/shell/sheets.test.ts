@@ -322,6 +322,8 @@ describe('sheets and the options dialog as modal dialogs', () => {
     const button = opener();
     openSheet('events-list');
     expect(document.activeElement).toBe(document.getElementById('events-list'));
+    // The home screen goes inert in a task of its own, right after the opening.
+    vi.advanceTimersByTime(0);
     expect(inert('screen')).toBe(true);
     expect(inert('events-list-frame')).toBe(false);
     expect(inert('cart-button')).toBe(false);

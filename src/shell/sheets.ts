@@ -49,10 +49,13 @@ export function openSheet(id: SheetId): void {
   setRenderHints(id, true);
   if (!again) addHistory('add', id);
   fixView();
-  syncInert();
+  syncInert(false);
   // The search sheet's own opening focuses its field; the others take the focus on the panel.
   const sheet = byId(id);
   if (!sheet?.contains(document.activeElement)) focusInto(sheet);
+  // Restyling the whole home screen for inertness is the costliest step of an opening: it runs
+  // in a task of its own, the focus being in the sheet already.
+  sleep(0, syncInert);
 }
 
 function cleanUp(id: SheetId): void {

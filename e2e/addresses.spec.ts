@@ -59,8 +59,7 @@ test.describe('delivery addresses', () => {
   }, info) => {
     const home = await HomePage.load(page, { at: '09:00' });
     const sheet = home.addresses;
-    await home.priceButton(CROISSANT).click();
-    const cart = await home.openCart();
+    const cart = await home.openCartWith(CROISSANT);
     await expect(cart.deliveryType).toHaveText('Самовывоз');
 
     await cart.delivery.click();

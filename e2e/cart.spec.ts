@@ -192,8 +192,7 @@ test.describe('cart', () => {
   }, info) => {
     await knownCustomer(page);
     const home = await HomePage.load(page, { at: '09:00' });
-    await home.priceButton(CROISSANT).click();
-    const cart = await home.openCart();
+    const cart = await home.openCartWith(CROISSANT);
     await expect(cart.knownCustomer).toBeVisible();
     await expect(cart.knownCustomer).toHaveText('Анна (+79871234567)');
     await expect(cart.nameField).toBeHidden();
@@ -247,8 +246,7 @@ test.describe('cart', () => {
 
   test('the phone mask: pasted and typed', async ({ page }) => {
     const home = await HomePage.load(page, { at: '09:00' });
-    await home.priceButton(CROISSANT).click();
-    const cart = await home.openCart();
+    const cart = await home.openCartWith(CROISSANT);
 
     await cart.phoneField.focus();
     await expect(cart.phoneField).toHaveValue('+7 ');

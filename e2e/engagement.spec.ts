@@ -211,8 +211,7 @@ async function orderAsKnownCustomer(home: HomePage, service: ServiceClient): Pro
   await home.ready();
   await expect(home.orderBanner).toContainText('Заказ №1001');
   await dialog.declinePush();
-  await home.priceButton(CROISSANT).click();
-  const cart = await home.openCart();
+  const cart = await home.openCartWith(CROISSANT);
   await expect(cart.knownCustomer).toContainText('Анна');
   await cart.comment.fill('Без лука');
   return cart;

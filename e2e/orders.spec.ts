@@ -29,8 +29,7 @@ async function rewrite<T>(page: Page, method: string, edit: (answer: T) => void)
 /** A croissant in the cart, the cart sheet open, the customer's name and phone typed. */
 async function croissantInCart(page: Page) {
   const home = await HomePage.load(page, { at: '09:00' });
-  await home.priceButton(CROISSANT).click();
-  const cart = await home.openCart();
+  const cart = await home.openCartWith(CROISSANT);
   await cart.fillCustomer('Анна', '9871234567');
   return { home, cart, banner: home.orderBanner };
 }
@@ -157,9 +156,7 @@ test('one order at a time: a tap while it is pending sends nothing, even after a
   service,
 }) => {
   const home = await HomePage.load(page, { at: '09:00' });
-  await home.priceButton(CROISSANT).click();
-  await home.priceButton(CROISSANT).click();
-  const cart = await home.openCart();
+  const cart = await home.openCartWith(CROISSANT, CROISSANT);
   await cart.fillCustomer('Анна', '9871234567');
   await cart.choosePayment('Наличными курьеру');
   await service.fault('addOrder', 'slow', { delayMs: 3000, times: 1 });
@@ -325,8 +322,7 @@ test.describe('checkout refuses', () => {
       if (c.customer) await rewrite(page, 'getCustomer', c.customer);
       if (c.merchant) await rewrite(page, 'getMerchant', c.merchant);
       const home = await HomePage.load(page, { at: `${c.hh ?? 9}:00` });
-      await home.priceButton(CROISSANT).click();
-      const cart = await home.openCart();
+      const cart = await home.openCartWith(CROISSANT);
       await cart.fillCustomer(
         c.skip === 'name' ? '' : 'Анна',
         c.skip === 'phone' ? undefined : '9871234567',
@@ -397,8 +393,7 @@ test.describe('a failed order keeps the cart and the fields', () => {
     service,
   }) => {
     const home = await HomePage.load(page, { at: '09:00' });
-    await home.priceButton(CROISSANT).click();
-    const cart = await home.openCart();
+    const cart = await home.openCartWith(CROISSANT);
     await cart.fillCustomer('Анна', '98712');
     await cart.choosePayment('Наличными курьеру');
     await cart.comment.fill('Позвонить заранее');

@@ -91,8 +91,7 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<void> }[] = [
     name: 'payment choice',
     reach: async (page) => {
       const home = await HomePage.load(page, { at: '10:00' });
-      await home.priceButton(CROISSANT).click();
-      const cart = await home.openCart();
+      const cart = await home.openCartWith(CROISSANT);
       const choice = await cart.openPaymentChoice();
       await expect(choice.closeButton).toBeVisible();
     },

@@ -185,8 +185,7 @@ for (const platform of ['android', 'ios'] as PhonePlatform[]) {
     test('the back button closes sheets one by one, then asks before leaving', async ({ page }) => {
       test.skip(platform === 'ios', 'an iPhone has no back button');
       const home = await startPhone(page, { platform });
-      await home.priceButton(CROISSANT).click();
-      const cart = await home.openCart();
+      const cart = await home.openCartWith(CROISSANT);
       await nativeEvent(page, 'App', 'backButton', { canGoBack: false });
       await expect(cart.root).not.toHaveClass(/open/);
       await page.waitForTimeout(400); // the sheet's closing settles

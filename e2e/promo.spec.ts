@@ -10,8 +10,7 @@ const TOAST = 44; // Тост с авокадо и яйцом, 340 ₽
 
 async function cartWith(page: Page, ...products: number[]) {
   const home = await HomePage.load(page, { at: '09:00' });
-  for (const id of products) await home.priceButton(id).click();
-  const cart = await home.openCart();
+  const cart = await home.openCartWith(...products);
   return { cart, promo: cart.promo, dialog: home.dialog };
 }
 

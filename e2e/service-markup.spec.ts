@@ -159,8 +159,7 @@ for (const sink of SINKS) {
     await expect(home.productRows.first()).toBeVisible();
     expect(await region.locator('.product-row').count()).toBe(0);
 
-    await home.priceButton(CROISSANT).click();
-    const cart = await home.openCart();
+    const cart = await home.openCartWith(CROISSANT);
     await cart.fillCustomer('Анна', '9871234567');
     await cart.comment.fill('Без лука');
     await cart.choosePayment('Наличными курьеру');

@@ -31,8 +31,7 @@ for (const [way, close] of CLOSE_WAYS) {
     service,
   }) => {
     const home = await HomePage.load(page, { at: '09:00' });
-    await home.priceButton(CROISSANT).click();
-    const cart = await home.openCart();
+    const cart = await home.openCartWith(CROISSANT);
     // Everything checkout asks for is in place, so a checkout tap would send the order.
     await cart.fillCustomer('Анна', '9871234567');
     await cart.choosePayment('Наличными курьеру');

@@ -221,6 +221,12 @@ export class HomePage extends Screen {
     return this.cartBar.open();
   }
 
+  /** Taps the price buttons of products with nothing to choose, then opens the cart sheet. */
+  async openCartWith(...productIds: number[]): Promise<CartSheet> {
+    for (const id of productIds) await this.priceButton(id).click();
+    return this.openCart();
+  }
+
   /** Taps the address header and waits for the built list. */
   async openAddresses(): Promise<AddressSheet> {
     await this.header.click();
@@ -230,8 +236,7 @@ export class HomePage extends Screen {
 
   /** Puts one product into the cart from its price button and sends it as Анна, paid as named. */
   async sendOrder(productId: number, payment: string): Promise<Dialog> {
-    await this.priceButton(productId).click();
-    const cart = await this.openCart();
+    const cart = await this.openCartWith(productId);
     await cart.fillCustomer('Анна', '9871234567');
     await cart.choosePayment(payment);
     return cart.submit();

@@ -95,8 +95,7 @@ const SCREENS: {
     ],
     reach: async (page) => {
       const home = await HomePage.load(page, { at: '10:00' });
-      await home.priceButton(CROISSANT).click();
-      await home.openCart();
+      await home.openCartWith(CROISSANT);
     },
   },
   {

@@ -139,8 +139,7 @@ test.describe('account deletion', () => {
     expect(customers.at(-1)!.fields.fingerprint).toBe(del.fields.fingerprint);
     await expect(home.orderBanner).toHaveCount(0);
 
-    await home.priceButton(CROISSANT).click();
-    await home.openCart();
+    await home.openCartWith(CROISSANT);
     await expect(cart.knownCustomer).toBeHidden();
     await expect(cart.nameField).toBeVisible();
     await expect(cart.nameField).toHaveValue('');

@@ -83,8 +83,7 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<void> }[] = [
     name: 'cart sheet',
     reach: async (page) => {
       const home = await HomePage.load(page, { at: '10:00' });
-      await home.priceButton(CROISSANT).click();
-      await home.openCart();
+      await home.openCartWith(CROISSANT);
     },
   },
   {
@@ -183,8 +182,7 @@ test.describe('with a 47 px status bar', () => {
       expect(await underStatusBar(page, width)).toEqual([]);
       await home.root.evaluate((s) => s.scrollTo(0, 0));
 
-      await home.priceButton(CROISSANT).click();
-      await home.openCart();
+      await home.openCartWith(CROISSANT);
       await settled(page);
       expect(await underStatusBar(page, width)).toEqual([]);
       for (const field of ['#add-user-phone', '#add-promo-code', '#add-user-name']) {

@@ -3,8 +3,7 @@ import { first, nth } from '../testing/must';
 import { installFakeDevice } from '../testing/fake-device';
 import { loadMainPage } from '../testing/page';
 import { appData, resetState } from '../core/state';
-import { checkPriceAnswer } from './answers';
-import { drawMenu as drawRead } from './menu';
+import { drawMenu, product, type Answer, type Item } from './test-fixture';
 import { finishDrawing } from './list-view';
 import { getCat } from './filter';
 import { openItem } from './item';
@@ -16,22 +15,6 @@ vi.mock('./item', async (original) => ({
 }));
 vi.mock('./add', () => ({ addCart: vi.fn() }));
 
-/** The menu answer as the service sends it; drawn through the reading step, as a load does. */
-type Answer = { promo: unknown[]; options: unknown[]; menu: Record<string, unknown>[] };
-type Item = Record<string, unknown>;
-const drawMenu = (answer: Answer, now?: Date) => drawRead(checkPriceAnswer(answer), now);
-const product = (id: number, sort: number, extra: Partial<Item> = {}): Item => ({
-  id,
-  name: `Товар ${id}`,
-  preview: `/img/${id}.svg`,
-  image: `/img/${id}.svg`,
-  details: '',
-  amount: 100 + id,
-  sort,
-  options: [],
-  category: '',
-  ...extra,
-});
 const category = (code: string, items: Item[], extra: Record<string, unknown> = {}) => ({
   code,
   name: `Категория ${code}`,

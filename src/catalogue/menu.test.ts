@@ -3,24 +3,9 @@ import { first } from '../testing/must';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { loadMainPage } from '../testing/page';
 import { appData, catList, merchData, optList, priceList, resetState } from '../core/state';
-import { checkPriceAnswer } from './answers';
-import { checkWorkTime, drawMenu as drawRead, loadIndexEvents } from './menu';
+import { checkWorkTime, loadIndexEvents } from './menu';
+import { drawMenu, product, type Answer } from './test-fixture';
 
-/** The menu answer as the service sends it; drawn through the reading step, as a load does. */
-type Answer = { promo: unknown[]; options: unknown[]; menu: Record<string, unknown>[] };
-const drawMenu = (answer: Answer, now?: Date) => drawRead(checkPriceAnswer(answer), now);
-const product = (id: number, sort: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  name: `Товар ${id}`,
-  preview: `/img/${id}.svg`,
-  image: `/img/${id}.svg`,
-  details: '',
-  amount: 100 + id,
-  sort,
-  options: [],
-  category: '',
-  ...extra,
-});
 const menu = (over: Partial<Answer> = {}): Answer => ({
   promo: [{ id: 3, name: 'Акция', image: '/img/3.svg', amount: '150.00' }],
   options: [{ id: 9, name: 'Сыр', amount: 30 }],

@@ -10,6 +10,7 @@ import { createServer, type Server } from 'node:http';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromiumPath } from '../config/chromium';
 import { startServer } from '../demo-service/server';
 import { benchAnswer } from './peer/menu-data';
 
@@ -18,18 +19,6 @@ const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const SIZES = (process.env.BENCH_SIZES ?? '200,2000,20000').split(',').map(Number);
 const PHONE = 4;
 const STARTUP_ONLY = Boolean(process.env.BENCH_STARTUP);
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 function build(): void {
   if (process.env.BENCH_SKIP_BUILD) return;

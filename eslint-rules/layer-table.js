@@ -79,6 +79,8 @@ export const layers = [
   },
   // The app page's security policy, shared by the build (meta tag) and the demo service (header).
   { name: 'config/csp', paths: ['config/csp'], allow: [] },
+  // Where the Chromium the tests and the bench drive is found.
+  { name: 'config/chromium', paths: ['config/chromium'], allow: [] },
   { name: 'demo-service', paths: ['demo-service'], allow: ['config/csp', SETTINGS_LOADER] },
   // End-to-end tests start the demo service in-process; they never reach into the app's code.
   { name: 'e2e', paths: ['e2e'], allow: ['demo-service'] },
@@ -93,6 +95,7 @@ export const layers = [
       'src/styles',
       'demo-service',
       'config/merchant',
+      'config/chromium',
     ],
   },
   // The native projects' script takes the shell's configuration from capacitor.config.ts.
@@ -116,7 +119,7 @@ export const layers = [
       'capacitor.config',
       'env.d.ts',
     ],
-    allow: ['eslint-rules', 'config/csp', SETTINGS_LOADER, SETTINGS_RULES],
+    allow: ['eslint-rules', 'config/csp', 'config/chromium', SETTINGS_LOADER, SETTINGS_RULES],
   },
   // Reads a settings file for the build and the demo service.
   { name: SETTINGS_LOADER, paths: [SETTINGS_LOADER], allow: [SETTINGS_RULES] },

@@ -8,10 +8,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { cpus, loadavg, tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../config/chromium';
 import { startServer } from '../demo-service/server';
+import { serveStatic } from '../demo-service/static';
 import { benchAnswer } from './peer/menu-data';
 
 const root = resolve(import.meta.dirname, '..');
@@ -32,27 +33,11 @@ function build(): void {
   });
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-};
-
 /** Serves bench/dist on a loopback port. */
 function serveBenchPage(): Promise<{ url: string; server: Server }> {
   const dir = join(root, 'bench', 'dist');
   const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    const file = resolve(dir, '.' + (path === '/' ? '/index.html' : path));
-    if (!file.startsWith(dir)) return void res.writeHead(403).end();
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
+    void serveStatic(res, dir, new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
   });
   return new Promise((ok) =>
     server.listen(0, '127.0.0.1', () => {

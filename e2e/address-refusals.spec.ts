@@ -1,6 +1,6 @@
 // Adding addresses when the map picker is reopened quickly, and when the service refuses one.
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test, type ServiceClient } from './fixtures';
+import { expect, test } from './fixtures';
 import { HomePage } from './pages/home';
 
 const PICKUP = 'Самовывоз: г. Казань, ул. Баумана, д. 19';
@@ -29,10 +29,6 @@ async function namedPoint(page: Page, context: BrowserContext): Promise<void> {
   });
 }
 
-async function addressCalls(service: ServiceClient) {
-  return (await service.log()).filter((r) => r.method === 'addAddress').map((r) => r.fields);
-}
-
 async function addNamed(home: HomePage): Promise<void> {
   const map = await (await home.openAddresses()).addDelivery();
   await expect(map.address).toHaveValue(NAMED);
@@ -59,7 +55,7 @@ test('a quick second add confirms and sends no empty address', async ({
   await page.waitForTimeout(1500);
 
   await expect(home.headerTitle).toHaveText(NAMED);
-  const sent = await addressCalls(service);
+  const sent = await service.fieldsOf('addAddress');
   expect(sent.map((f) => f.addr)).toEqual([NAMED]);
   await expect(home.dialog.root).toHaveCount(0);
 });
@@ -83,7 +79,7 @@ test('a refused address is taken back and its dialog lets the customer go on', a
   await expect(dialog.root).toHaveCount(0);
   await page.waitForTimeout(1000);
   await expect(dialog.root).toHaveCount(0);
-  expect(await addressCalls(service)).toHaveLength(1);
+  expect(await service.fieldsOf('addAddress')).toHaveLength(1);
 
   const sheet = await home.openAddresses();
   expect((await sheet.entries()).map(([, text]) => text)).not.toContain(NAMED);

@@ -1,15 +1,11 @@
 import { first } from '../src/testing/must';
-import { expect, test, type ServiceClient } from './fixtures';
+import { expect, test } from './fixtures';
 import { HomePage } from './pages/home';
 
 // The demo café's new customer: pickup selected and one saved address in the centre zone.
 const PICKUP = 'Самовывоз: г. Казань, ул. Баумана, д. 19';
 const SAVED = 'ул. Пушкина, 12';
 const CROISSANT = 2; // Круассан миндальный, 180 ₽
-
-async function fieldsOf(service: ServiceClient, method: string) {
-  return (await service.log()).filter((r) => r.method === method).map((r) => r.fields);
-}
 
 test.describe('delivery addresses', () => {
   test('from the header: choose the saved address, then pickup', async ({
@@ -37,7 +33,7 @@ test.describe('delivery addresses', () => {
     await expect(home.headerTitle).toHaveText(SAVED);
     await expect(home.headerTime).toHaveText('от 45 минут');
     await sheet.expectClosed();
-    const saved = first(await fieldsOf(service, 'setAddress'), 'the setAddress request');
+    const saved = first(await service.fieldsOf('setAddress'), 'the setAddress request');
     expect(saved).toMatchObject({ merchant: '100', id: expect.stringMatching(/^[0-9a-f-]{36}$/) });
 
     await home.openAddresses();
@@ -47,7 +43,7 @@ test.describe('delivery addresses', () => {
     await expect(home.headerTitle).toHaveText(PICKUP);
     await expect(home.headerTime).toHaveText('от 15 минут');
     await sheet.expectClosed();
-    expect((await fieldsOf(service, 'setAddress')).map((f) => f.id)).toEqual([saved.id, 'default']);
+    expect((await service.fieldsOf('setAddress')).map((f) => f.id)).toEqual([saved.id, 'default']);
 
     // The service keeps the choice: a new start shows pickup selected.
     await page.reload();
@@ -101,7 +97,7 @@ test.describe('delivery addresses', () => {
     );
     await dialog.press();
     await expect(sheet.line(SAVED)).toHaveCount(1);
-    expect(await fieldsOf(service, 'deleteAddress')).toEqual([]);
+    expect(await service.fieldsOf('deleteAddress')).toEqual([]);
 
     await sheet.choose(PICKUP);
     await sheet.expectClosed();
@@ -112,7 +108,7 @@ test.describe('delivery addresses', () => {
     expect(await sheet.entries()).toEqual([['Самовывоз', PICKUP]]);
     await expect(dialog.root).toHaveCount(0);
     await expect
-      .poll(() => fieldsOf(service, 'deleteAddress'))
+      .poll(() => service.fieldsOf('deleteAddress'))
       .toEqual([expect.objectContaining({ addr: savedId, merchant: '100' })]);
 
     // Gone on the service too.
@@ -152,7 +148,7 @@ test.describe('delivery addresses', () => {
     await expect(home.headerTime).toHaveText('от 45 минут');
     await sheet.expectClosed();
     await expect
-      .poll(() => fieldsOf(service, 'addAddress'))
+      .poll(() => service.fieldsOf('addAddress'))
       .toEqual([
         {
           fingerprint: expect.any(String),
@@ -167,7 +163,7 @@ test.describe('delivery addresses', () => {
           lng: '49.12',
         },
       ]);
-    expect(await fieldsOf(service, 'setAddress')).toEqual([]);
+    expect(await service.fieldsOf('setAddress')).toEqual([]);
 
     await home.openAddresses();
     expect((await sheet.entries()).at(-1)).toEqual(['Доставка', added]);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type ServiceClient } from './fixtures';
+import { expect, test } from './fixtures';
 import { HomePage } from './pages/home';
 
 // Products of the demo café (breakfast is open at 09:00).
@@ -8,10 +8,6 @@ const CINNABON = 3; // Синнабон, 190 ₽, add-ons
 const CAPPUCCINO = 22; // Капучино, one selector (and add-ons, which the quick choice ignores)
 const LATTE = 23; // Латте, two selectors
 const OMELETTE = 41; // Омлет с зеленью, 260 ₽, add-ons Бекон 90 and Сыр 50
-
-async function basketCalls(service: ServiceClient, method: string) {
-  return (await service.log()).filter((r) => r.method === method).map((r) => r.fields);
-}
 
 /** The omelette with cheese, then bacon, through the add-ons sheet, which is closed again. */
 async function addOmelette(home: HomePage): Promise<void> {
@@ -60,7 +56,7 @@ test.describe('cart', () => {
     await expect(bar.button).toHaveText(/^\s*Корзина\s*180 ₽$/);
     await expect(home.priceButton(CROISSANT)).toHaveText('180 ₽');
     await expect(bar.button.locator('img')).toHaveAttribute('src', /\/img\//);
-    expect(await basketCalls(service, 'addBasket')).toEqual([
+    expect(await service.fieldsOf('addBasket')).toEqual([
       expect.objectContaining({ item: String(CROISSANT), options: '' }),
     ]);
 
@@ -93,7 +89,7 @@ test.describe('cart', () => {
     await expect(home.item.root).toHaveClass(/open/);
     await expect(home.item.selectorRow(1)).toBeVisible();
 
-    expect((await basketCalls(service, 'addBasket')).map((f) => [f.item, f.options])).toEqual([
+    expect((await service.fieldsOf('addBasket')).map((f) => [f.item, f.options])).toEqual([
       [String(CROISSANT), ''],
       [String(CAPPUCCINO), '202'],
     ]);
@@ -171,7 +167,7 @@ test.describe('cart', () => {
     await addOmelette(home);
     await home.priceButton(CROISSANT).click();
     await expect(home.cartBar.button).toHaveText(/Корзина\s*580 ₽$/);
-    await expect.poll(async () => (await basketCalls(service, 'addBasket')).length).toBe(2);
+    await expect.poll(async () => (await service.fieldsOf('addBasket')).length).toBe(2);
 
     await page.reload();
     await home.ready();
@@ -183,7 +179,7 @@ test.describe('cart', () => {
       'Круассан миндальный',
     ]);
     await expect(cart.line(0).options).toHaveText('Сыр. Бекон. ');
-    expect(await basketCalls(service, 'getBasket')).toHaveLength(2);
+    expect(await service.fieldsOf('getBasket')).toHaveLength(2);
   });
 
   test('a known customer: the customer line, the payment choice and its report', async ({
@@ -218,7 +214,7 @@ test.describe('cart', () => {
     await expect(choice.root.locator('#options-alert-body .chosen')).toHaveCount(1);
     await expect(cart.payment).toHaveText('СБП');
     await expect
-      .poll(async () => (await basketCalls(service, 'setPayment')).map((f) => f.code))
+      .poll(async () => (await service.fieldsOf('setPayment')).map((f) => f.code))
       .toEqual(['sbp']);
     await page.waitForTimeout(400);
     await page.screenshot({ path: info.outputPath('cart-payment.png') });
@@ -276,7 +272,7 @@ test.describe('cart', () => {
     await dialog.press();
     await expect(dialog.root).toBeHidden();
     await page.waitForTimeout(1000);
-    expect((await service.log()).filter((r) => r.method === 'addBasket')).toHaveLength(1);
+    expect(await service.calls('addBasket')).toHaveLength(1);
     await expect(dialog.root).toBeHidden();
     await expect(bar.button).toHaveText(/Корзина\s*180 ₽$/);
   });

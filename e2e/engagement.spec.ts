@@ -30,10 +30,6 @@ async function rewriteMerchant(page: Page, edit: (data: Record<string, unknown>)
   });
 }
 
-async function calls(service: ServiceClient, method: string) {
-  return (await service.log()).filter((r) => r.method === method);
-}
-
 // Store pages and chat links are handed to a new tab; nothing may leave the machine.
 test.beforeEach(async ({ context }) => {
   await context.route(
@@ -133,9 +129,9 @@ test.describe('account deletion', () => {
     const methods = await service.methods();
     const after = methods.slice(methods.lastIndexOf('deleteUser'));
     expect(after.slice(0, 3)).toEqual(['deleteUser', 'getMerchant', 'getCustomer']);
-    const del = first(await calls(service, 'deleteUser'), 'the deleteUser request');
+    const del = first(await service.calls('deleteUser'), 'the deleteUser request');
     expect(Object.keys(del.fields)).toEqual(['fingerprint', 'session', 'merchant']);
-    const customers = await calls(service, 'getCustomer');
+    const customers = await service.calls('getCustomer');
     expect(customers.at(-1)!.fields.fingerprint).toBe(del.fields.fingerprint);
     await expect(home.orderBanner).toHaveCount(0);
 
@@ -158,7 +154,7 @@ test.describe('account deletion', () => {
     await cart.knownCustomer.click();
     await dialog.press(2);
     await expect(dialog.root).toHaveCount(0);
-    expect(await calls(service, 'deleteUser')).toHaveLength(0);
+    expect(await service.calls('deleteUser')).toHaveLength(0);
 
     await service.fault('deleteUser', 'fail');
     await cart.knownCustomer.click();
@@ -191,7 +187,7 @@ async function ratingRequested(
     await expect(dialog.title).toHaveText('Push-уведомления');
     await dialog.press(1);
   }
-  await expect.poll(async () => (await calls(service, 'setPush')).length).toBe(1);
+  await expect.poll(async () => (await service.calls('setPush')).length).toBe(1);
   return requestRating(service, page);
 }
 
@@ -203,7 +199,7 @@ async function orderAsKnownCustomer(home: HomePage, service: ServiceClient): Pro
   const dialog = await home.sendOrder(CROISSANT, 'Наличными курьеру');
   await expect(dialog.title).toHaveText('Ваш заказ');
   await dialog.press();
-  expect(await calls(service, 'addOrder')).toHaveLength(1);
+  expect(await service.calls('addOrder')).toHaveLength(1);
   await dialog.declinePush();
 
   await home.open();
@@ -253,7 +249,7 @@ test.describe('order rating', () => {
         'Да, давайте!',
         'В другой раз...',
       );
-      const vote = first(await calls(service, 'sendVote'), 'the sendVote request');
+      const vote = first(await service.calls('sendVote'), 'the sendVote request');
       expect(vote.fields).toEqual({
         fingerprint: expect.any(String),
         session: expect.any(String),
@@ -288,7 +284,7 @@ test.describe('order rating', () => {
       ['order', '1001'],
       ['comment', 'Чай & кофе #1'],
     ]);
-    await expect.poll(async () => (await calls(service, 'sendVote'))[0]?.httpStatus).toBe(200);
+    await expect.poll(async () => (await service.calls('sendVote'))[0]?.httpStatus).toBe(200);
     await page.waitForTimeout(300);
     await expect(new Dialog(page).root).toHaveCount(0);
     await expect(browser.root).toBeVisible();
@@ -303,7 +299,7 @@ test.describe('order rating', () => {
       'Спасибо',
       'Закрыть',
     );
-    const vote = first(await calls(service, 'sendVote'), 'the sendVote request');
+    const vote = first(await service.calls('sendVote'), 'the sendVote request');
     expect(vote.fields).toMatchObject({ vote: '2', comment: '', order: '1001' });
   });
 });

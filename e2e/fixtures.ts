@@ -51,6 +51,20 @@ export class ServiceClient {
   async methods(): Promise<string[]> {
     return (await this.log()).map((r) => r.method);
   }
+
+  /** The requests of one method, in arrival order. */
+  async calls(method: string): Promise<LoggedRequest[]> {
+    return (await this.log()).filter((r) => r.method === method);
+  }
+
+  /** The fields of each request of one method, in arrival order. */
+  async fieldsOf(method: string): Promise<LoggedRequest['fields'][]> {
+    return (await this.calls(method)).map((r) => r.fields);
+  }
+
+  async countOf(method: string): Promise<number> {
+    return (await this.calls(method)).length;
+  }
 }
 
 export const test = base.extend<{ service: ServiceClient }, { server: RunningService }>({

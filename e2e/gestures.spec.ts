@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type ServiceClient } from './fixtures';
+import { expect, test } from './fixtures';
 import { HomePage } from './pages/home';
 import type { ItemCard } from './pages/item';
 import { Finger } from './pages/touch';
 
 const LATTE = 23;
 const HINT = 'Потяните, чтобы обновить...';
-
-async function countOf(service: ServiceClient, method: string): Promise<number> {
-  return (await service.methods()).filter((m) => m === method).length;
-}
 
 test.describe('gestures', () => {
   test.beforeEach(async ({ page, service }) => {
@@ -72,8 +68,8 @@ test.describe('gestures', () => {
     page,
     service,
   }, info) => {
-    await expect.poll(() => countOf(service, 'getPrice')).toBe(1);
-    expect(await countOf(service, 'getOrder')).toBe(1);
+    await expect.poll(() => service.countOf('getPrice')).toBe(1);
+    expect(await service.countOf('getOrder')).toBe(1);
     const finger = await Finger.on(page);
     const puller = new HomePage(page).puller;
 
@@ -87,8 +83,8 @@ test.describe('gestures', () => {
 
     await expect(puller.locator('.puller-spin')).toBeVisible();
     await page.screenshot({ path: info.outputPath('home-refreshing.png') });
-    await expect.poll(() => countOf(service, 'getPrice')).toBe(2);
-    expect(await countOf(service, 'getOrder')).toBe(2);
+    await expect.poll(() => service.countOf('getPrice')).toBe(2);
+    expect(await service.countOf('getOrder')).toBe(2);
     await expect(puller.locator('.puller-spin')).toHaveCount(0);
     expect(await page.evaluate(() => document.getElementById('content')!.style.transform)).toBe('');
   });

@@ -162,8 +162,6 @@ test.describe('address search', () => {
     await map.confirm.click();
     await expect(map.root).not.toHaveClass(/open/);
     await expect(new HomePage(page).headerTitle).toHaveText('Казань, ул. Баумана, 44');
-    await expect
-      .poll(async () => (await service.log()).filter((r) => r.method === 'addAddress').length)
-      .toBe(1);
+    await expect.poll(() => service.countOf('addAddress')).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
 // Orders whose answer is slow or lost: what the cart keeps, and how many orders one intent makes.
 import type { Page } from '@playwright/test';
 import { first } from '../src/testing/must';
-import { expect, test, type ServiceClient } from './fixtures';
+import { expect, test } from './fixtures';
 import { HomePage } from './pages/home';
 
 const CROISSANT = 2; // Круассан миндальный, 180 ₽, nothing to choose
@@ -16,17 +16,13 @@ async function croissantOrdered(page: Page) {
   return { home, cart: home.cart, dialog };
 }
 
-async function orderCalls(service: ServiceClient) {
-  return (await service.log()).filter((r) => r.method === 'addOrder');
-}
-
 test('a line added while the order is on its way stays in the cart and in the basket', async ({
   page,
   service,
 }) => {
   await service.fault('addOrder', 'slow', { delayMs: 5000, times: 1 });
   const { home, cart, dialog } = await croissantOrdered(page);
-  await expect.poll(async () => (await orderCalls(service)).length).toBe(1);
+  await expect.poll(async () => (await service.calls('addOrder')).length).toBe(1);
 
   // Meanwhile, back on the home screen, a bun.
   await cart.grabHandle.click();
@@ -38,7 +34,7 @@ test('a line added while the order is on its way stays in the cart and in the ba
     'Ваш заказ',
     'Понятно',
   );
-  const sent = first(await orderCalls(service), 'the addOrder request');
+  const sent = first(await service.calls('addOrder'), 'the addOrder request');
   expect((sent.fields.order as { name: string }[]).map((l) => l.name)).toEqual([
     'Круассан миндальный',
   ]);
@@ -65,14 +61,14 @@ test.describe('an order whose answer is lost', () => {
   }) => {
     await service.fault('addOrder', 'late', { delayMs: 31_000, times: 1 });
     const { home, cart, dialog } = await croissantOrdered(page);
-    await expect.poll(async () => (await orderCalls(service)).length).toBe(1);
+    await expect.poll(async () => (await service.calls('addOrder')).length).toBe(1);
     await page.clock.fastForward(ORDER_TIMEOUT_MS);
 
     await expect(home.orderBanner).toContainText('Заказ №1001');
     await expect(cart.root).not.toHaveClass(/open/);
     await cart.bar.expectHidden();
     await expect(dialog.root.locator('.dlg-message')).not.toHaveText(LOST);
-    expect(await orderCalls(service)).toHaveLength(1);
+    expect(await service.calls('addOrder')).toHaveLength(1);
   });
 
   test('taken by the service after the app gave up: the second tap shows it instead of ordering again', async ({
@@ -81,19 +77,19 @@ test.describe('an order whose answer is lost', () => {
   }, info) => {
     await service.fault('addOrder', 'slow', { delayMs: 3000, times: 1 });
     const { home, cart, dialog } = await croissantOrdered(page);
-    await expect.poll(async () => (await orderCalls(service)).length).toBe(1);
+    await expect.poll(async () => (await service.calls('addOrder')).length).toBe(1);
     await page.clock.fastForward(ORDER_TIMEOUT_MS);
 
     await dialog.expectShown(LOST, 'Ошибка', 'Понятно');
     await dialog.press();
     // The service takes the order once its delay is over.
-    await expect.poll(async () => (await orderCalls(service))[0]?.httpStatus).toBe(200);
+    await expect.poll(async () => (await service.calls('addOrder'))[0]?.httpStatus).toBe(200);
 
     await cart.submit();
     await expect(home.orderBanner).toContainText('Заказ №1001');
     await expect(cart.root).not.toHaveClass(/open/);
     await cart.bar.expectHidden();
-    expect(await orderCalls(service)).toHaveLength(1);
+    expect(await service.calls('addOrder')).toHaveLength(1);
     await dialog.declinePush();
     await home.root.evaluate((n) => n.scrollTo(0, 0));
     await page.screenshot({ path: info.outputPath('lost-order-shown.png') });

@@ -34,10 +34,6 @@ async function croissantInCart(page: Page) {
   return { home, cart, banner: home.orderBanner };
 }
 
-async function calls(service: ServiceClient, method: string) {
-  return (await service.log()).filter((r) => r.method === method);
-}
-
 /** An online order whose payment page is open in the payment browser. */
 async function orderOnline(page: Page) {
   const opened = await croissantInCart(page);
@@ -68,7 +64,7 @@ test.describe('checkout', () => {
       'Ваш заказ',
       'Понятно',
     );
-    const sent = first(await calls(service, 'addOrder'), 'the addOrder request');
+    const sent = first(await service.calls('addOrder'), 'the addOrder request');
     expect(sent.fields).toEqual({
       fingerprint: expect.any(String),
       session: expect.any(String),
@@ -119,7 +115,7 @@ test.describe('checkout', () => {
     await browser.content.getByRole('button', { name: 'Оплатить', exact: true }).click();
     await browser.expectClosed();
     await expect(banner).toHaveText('Заказ №1001 принят');
-    expect(await calls(service, 'addOrder')).toHaveLength(1);
+    expect(await service.calls('addOrder')).toHaveLength(1);
   });
 
   // What the phone receives for each way out of the service's payment page (K is the payment key).
@@ -161,11 +157,11 @@ test('one order at a time: a tap while it is pending sends nothing, even after a
   await cart.choosePayment('Наличными курьеру');
   await service.fault('addOrder', 'slow', { delayMs: 3000, times: 1 });
   await cart.submit();
-  await expect.poll(async () => (await calls(service, 'addOrder')).length).toBe(1);
+  await expect.poll(async () => (await service.calls('addOrder')).length).toBe(1);
 
   await cart.line(1).remove.click();
   await expect(cart.checkoutButton).toHaveText('Оформить заказ 180 ₽');
-  await cart.checkoutButton.click();
+  await cart.submit();
   await expect(cart.checkoutButton.locator('.busy')).toBeVisible();
 
   const dialog = home.dialog;
@@ -174,7 +170,7 @@ test('one order at a time: a tap while it is pending sends nothing, even after a
     'Ваш заказ',
     'Понятно',
   );
-  const sent = await calls(service, 'addOrder');
+  const sent = await service.calls('addOrder');
   expect(sent).toHaveLength(1);
   expect(sent[0]?.fields.amount).toBe('360');
   await dialog.press();
@@ -213,7 +209,7 @@ test.describe('the order page', () => {
     await order.cancelButton.click();
     await expect(order.root).not.toHaveClass(/open/);
     await expect(banner).toHaveCount(0);
-    const cancel = first(await calls(service, 'cancelOrder'), 'the cancelOrder request');
+    const cancel = first(await service.calls('cancelOrder'), 'the cancelOrder request');
     expect(cancel.fields.id).toMatch(/^[0-9a-f]{32}$/);
   });
 
@@ -336,7 +332,7 @@ test.describe('checkout refuses', () => {
       if (c.skip === 'payment') await expect(home.options.title).toHaveText('Способ оплаты');
       await expect(cart.checkoutButton).toHaveText(/^Оформить заказ \d+ ₽$/);
       await expect(cart.lines).toHaveCount(1);
-      expect(await calls(service, 'addOrder')).toHaveLength(0);
+      expect(await service.calls('addOrder')).toHaveLength(0);
     });
   }
 });
@@ -363,7 +359,7 @@ test.describe('a failed order keeps the cart and the fields', () => {
         service.fault('addOrder', 'slow', { delayMs: 40_000, times: 1 }).then(() => {}),
       after: async (page, service) => {
         // The service holds the request; the app's 30 s time-out runs on the page clock.
-        await expect.poll(async () => (await calls(service, 'addOrder')).length).toBe(1);
+        await expect.poll(async () => (await service.calls('addOrder')).length).toBe(1);
         const home = new HomePage(page);
         await expect(home.dialog.root).toHaveCount(0);
         await expect(home.cart.checkoutButton.locator('.busy')).toBeVisible();
@@ -416,7 +412,7 @@ test.describe('a failed order keeps the cart and the fields', () => {
       'Ваш заказ',
       'Понятно',
     );
-    expect(await calls(service, 'addOrder')).toHaveLength(2);
+    expect(await service.calls('addOrder')).toHaveLength(2);
   });
 });
 

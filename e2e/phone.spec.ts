@@ -219,7 +219,7 @@ for (const platform of ['android', 'ios'] as PhonePlatform[]) {
       service,
     }) => {
       await startPhone(page, { platform });
-      const menus = async () => (await service.methods()).filter((m) => m === 'getPrice').length;
+      const menus = () => service.countOf('getPrice');
       const before = await menus();
       // The page clock keeps running, so the test stays clear of the 600 s edge itself.
       await page.clock.fastForward(590_000);

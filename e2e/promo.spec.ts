@@ -15,7 +15,7 @@ async function cartWith(page: Page, ...products: number[]) {
 }
 
 async function sentCodes(service: ServiceClient): Promise<unknown[]> {
-  return (await service.log()).filter((r) => r.method === 'getPromo').map((r) => r.fields.code);
+  return (await service.fieldsOf('getPromo')).map((f) => f.code);
 }
 
 test('a percent code lowers the checkout total, and clearing it restores the total', async ({
@@ -114,10 +114,7 @@ test('an order with a promo sends the discount record, and the promo is cleared 
     'Ваш заказ',
     'Понятно',
   );
-  const order = first(
-    (await service.log()).filter((r) => r.method === 'addOrder'),
-    'the addOrder request',
-  );
+  const order = first(await service.calls('addOrder'), 'the addOrder request');
   expect(order.rawBody).toContain(`${encodeURIComponent('discount[name]')}=BREAKFAST20`);
   expect(order.fields.discount).toEqual({
     type: 'percent',

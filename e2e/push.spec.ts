@@ -21,7 +21,7 @@ async function pushOnAtStart(
 }
 
 async function taps(service: ServiceClient): Promise<string[]> {
-  return (await service.log()).filter((r) => r.method === 'push/v1/click').map((r) => r.rawBody);
+  return (await service.calls('push/v1/click')).map((r) => r.rawBody);
 }
 
 test('the news tile opens the offer page with the service’s content', async ({
@@ -33,7 +33,7 @@ test('the news tile opens the offer page with the service’s content', async ({
   const offer = home.offer;
   await offer.expectLoaded('Свежая выпечка каждое утро');
   await expect(offer.data.locator('img')).toHaveJSProperty('complete', true);
-  const asked = (await service.log()).filter((r) => r.method === 'getPush');
+  const asked = await service.calls('getPush');
   expect(asked.map((r) => [r.verb, r.rawQuery])).toEqual([['GET', 'id=1']]);
   await page.waitForTimeout(600);
   await page.screenshot({ path: info.outputPath('offer-page.png') });

@@ -164,9 +164,7 @@ for (const sink of SINKS) {
     await cart.comment.fill('Без лука');
     await cart.choosePayment('Наличными курьеру');
     await cart.submit();
-    await expect
-      .poll(async () => (await service.log()).filter((r) => r.method === 'addOrder').length)
-      .toBe(1);
+    await expect.poll(() => service.countOf('addOrder')).toBe(1);
     const sent = (await service.log()).find((r) => r.method === 'addOrder');
     expect(sent?.fields).toMatchObject({ name: 'Анна', comment: 'Без лука' });
   });

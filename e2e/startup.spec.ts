@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { first } from '../src/testing/must';
-import { atMoscowTime, expect, test, type ServiceClient } from './fixtures';
+import { atMoscowTime, expect, test } from './fixtures';
 import { HomePage } from './pages/home';
 
 interface CafeFile {
@@ -28,10 +28,6 @@ function keysOf(raw: string): string[] {
     const [key = ''] = pair.split('=');
     return decodeURIComponent(key);
   });
-}
-
-async function countOf(service: ServiceClient, method: string): Promise<number> {
-  return (await service.methods()).filter((m) => m === method).length;
 }
 
 test.describe('start-up', () => {
@@ -150,12 +146,12 @@ test.describe('start-up under faults', () => {
     const dialog = home.dialog;
     await home.open();
     await dialog.expectShown(...CONNECTION);
-    expect(await countOf(service, 'getMerchant')).toBe(6);
+    expect(await service.countOf('getMerchant')).toBe(6);
     await expect(home.splash).toBeVisible();
 
     await dialog.press();
     await dialog.expectShown(...CONNECTION);
-    expect(await countOf(service, 'getMerchant')).toBe(12);
+    expect(await service.countOf('getMerchant')).toBe(12);
 
     await service.fault('getMerchant', 'none');
     await dialog.press();
@@ -176,7 +172,7 @@ test.describe('start-up under faults', () => {
       await expect(home.productRows).toHaveCount(0);
       await dialog.press();
       await home.ready();
-      expect(await countOf(service, 'getPrice')).toBe(2);
+      expect(await service.countOf('getPrice')).toBe(2);
     });
   }
 

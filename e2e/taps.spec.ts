@@ -1,17 +1,13 @@
 // Taps that land while the screen is still changing: on the cart button just after the cart
 // sheet closed, and on a dialog during its fade-out.
 import type { Page } from '@playwright/test';
-import { expect, test, type ServiceClient } from './fixtures';
+import { expect, test } from './fixtures';
 import type { CartSheet } from './pages/cart';
 import { HomePage } from './pages/home';
 import { Finger } from './pages/touch';
 
 const CROISSANT = 2; // Круассан миндальный, 180 ₽, nothing to choose
 const CAPPUCCINO = 22; // Капучино, one selector: the quick choice
-
-async function count(service: ServiceClient, method: string): Promise<number> {
-  return (await service.log()).filter((r) => r.method === method).length;
-}
 
 const CLOSE_WAYS: [string, (page: Page, cart: CartSheet) => Promise<void>][] = [
   ['its grab handle', (_page, cart) => cart.grabHandle.click()],
@@ -46,7 +42,7 @@ for (const [way, close] of CLOSE_WAYS) {
     await expect(cart.root).toHaveClass(/open/);
     await expect(cart.checkoutButton).toContainText('Оформить заказ');
     await page.waitForTimeout(1000);
-    expect(await count(service, 'addOrder')).toBe(0);
+    expect(await service.countOf('addOrder')).toBe(0);
     await expect(home.dialog.root).toHaveCount(0);
   });
 }
@@ -69,7 +65,7 @@ test('a second tap on the quick choice button during its fade-out adds nothing',
 
   await home.cartBar.expectShown();
   await page.waitForTimeout(1000);
-  expect(await count(service, 'addBasket')).toBe(1);
+  expect(await service.countOf('addBasket')).toBe(1);
   const cart = await home.openCart();
   await expect(cart.lines).toHaveCount(1);
 });

@@ -1,15 +1,8 @@
 // A menu answer of any size, built alike in the bench page and for the demo service's data file.
+import type { Product } from '../../demo-service/catalog';
 
-export interface BenchProduct {
-  id: number;
-  name: string;
-  preview: string;
-  image: string;
-  details: string;
-  amount: number;
-  sort: number;
-  options: number[];
-}
+// The demo service's product, without selectors.
+export type BenchProduct = Omit<Product, 'select'>;
 
 export interface BenchCategory {
   code: string;

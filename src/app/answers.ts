@@ -1,9 +1,8 @@
 // The merchant and customer answers that start-up relies on, read into the app's own records.
 // Free of the page, so a check of an ordering service can run them as well.
 import { AnswerIssues, at, type IssueSink } from '../core/answer-issues';
-import { readFields, readFlag, readText } from '../core/answer-values';
+import { readFields, readFlag, readText, wholeId } from '../core/answer-values';
 import { isRecord } from '../core/records';
-import { wholeId } from '../core/answer-values';
 import type {
   DeliveryEntry,
   LatLng,

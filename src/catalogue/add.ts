@@ -10,6 +10,7 @@ import { closePaySelect, showOptionsDialog } from '../shell/options-dialog';
 import { addLine, lineOf } from '../cart/basket';
 import { choiceRow, setCheck } from '../cart/choice-rows';
 import { addButton, addOnRow, openItem, preChoose, selectorCopy } from './item';
+import { chosenSum } from './selector';
 
 const DIALOG_BUTTON = 'add-new-opt-btn';
 
@@ -90,7 +91,7 @@ export function selectOptByAlert(row: HTMLElement): void {
   }
   selector.list.forEach((c, i) => setCheck(byId(`option-alert-cart-${i}`), c.check));
   const product = priceList.get(toInt(button?.dataset.product));
-  const sum = selector.list.reduce((s, c) => (c.check ? s + c.amount : s), product?.amount ?? 0);
+  const sum = (product?.amount ?? 0) + chosenSum(selector);
   sleep(250, () => {
     if (button) button.textContent = rub(sum);
   });

@@ -317,17 +317,23 @@ export function drawList(list: HTMLElement, plans: SectionPlan[], gap = ' ', pru
   drawBlocks(list, plans, gap, prune);
 }
 
+/** The block kept under this key, made the first time it is wanted. */
+function sectionFor(view: ListView, key: string, code: string): SectionView {
+  let section = view.sections.get(key);
+  if (!section) {
+    section = newSection(code);
+    view.sections.set(key, section);
+  }
+  return section;
+}
+
 function drawBlocks(list: HTMLElement, plans: SectionPlan[], gap: string, prune: boolean): void {
   const view = viewOf(list);
   const keys = keysOf(plans.map((s) => s.cat.code));
   const nodes = plans.map((plan, i) => {
     // One key per block, in order.
     const key = keys[i] ?? '';
-    let section = view.sections.get(key);
-    if (!section) {
-      section = newSection(plan.cat.code);
-      view.sections.set(key, section);
-    }
+    const section = sectionFor(view, key, plan.cat.code);
     drawSection(view, section, plan, gap);
     return section.node;
   });
@@ -391,11 +397,7 @@ function sliceStep(list: HTMLElement, job: Slicing): boolean {
   const rows = Math.min(plan.products.length, job.rows + Math.max(STEP_ROWS, job.rows >> 2));
   const view = viewOf(list);
   const key = job.keys[job.next] ?? '';
-  let section = view.sections.get(key);
-  if (!section) {
-    section = newSection(plan.cat.code);
-    view.sections.set(key, section);
-  }
+  const section = sectionFor(view, key, plan.cat.code);
   const part =
     rows < plan.products.length ? { ...plan, products: plan.products.slice(0, rows) } : plan;
   // As drawList draws the block, put after the blocks drawn before it.

@@ -118,7 +118,7 @@ export function drawMenu(answer: PriceAnswer, now: Date = new Date()): void {
   // drawn from the top in slices.
   drawBar(bar, catList, getCat);
   drawListInSlices(list, plans, ' ', true);
-  if (!appData.load && plans.some((plan) => plan.products.length > 0)) {
+  if (!appData.load && plans.length > 0) {
     getMyBasket();
     appData.load = true;
   }

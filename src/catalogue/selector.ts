@@ -19,7 +19,7 @@ export function selectorLabel(selector: SelectorCopy): string {
   return chosen[chosen.length - 1]?.name ?? selector.name;
 }
 
-function chosenSum(selector: SelectorCopy): number {
+export function chosenSum(selector: SelectorCopy): number {
   return selector.list.reduce((sum, c) => (c.check ? sum + c.amount : sum), 0);
 }
 

@@ -44,9 +44,7 @@ export function readAddRecord(raw: unknown): Record<string, unknown> | undefined
       return undefined;
     }
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
+  return isRecord(value) ? value : undefined;
 }
 
 function text(v: unknown): string | undefined {

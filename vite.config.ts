@@ -96,6 +96,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2020',
+    // The web views the app runs in preload modules themselves; the polyfill's script would run
+    // before the app's first line and watch the page for the whole start-up.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'happy-dom',

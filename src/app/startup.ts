@@ -20,6 +20,7 @@ import { resetScreens } from './screens';
 import { purifier } from '../core/dom';
 import { merchantCardPart } from '../engagement/parts';
 import { listen, once } from '../core/listen';
+import { START_DELAY_MS, takeFirstTimer } from './first-timer';
 
 export function deviceReady(): void {
   if (document.readyState === 'loading') {
@@ -54,14 +55,16 @@ export function letsStart(): void {
         if (e.key === 'Enter' || e.keyCode === 13) (e.target as HTMLElement).blur();
       });
   });
-  sleep(200, onStartApp);
+  if (!takeFirstTimer(onStartApp)) sleep(START_DELAY_MS, onStartApp);
 }
 
 export function onStartApp(): void {
+  // Set first: it cannot fire before this task ends, so the steps before it in the chain's
+  // order still run first, and their time is spent inside the wait.
+  sleep(500, getMerchant);
   addAllEvents();
   appData.fprint = fingerprint(device().deviceUuid(), appData.merchant);
   appData.platform = device().devicePlatform();
-  sleep(500, getMerchant);
   // Every menu load draws the merchant card, and service texts need the sanitiser: both load
   // while the chain waits for its timer.
   purifier.prefetch();

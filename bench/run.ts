@@ -3,7 +3,8 @@
 //
 // Options (environment): BENCH_RUNS (default 7), BENCH_SIZES (default 200,2000,20000),
 // BENCH_SKIP_BUILD=1 to reuse dist/ and bench/dist/, BENCH_PHONE_DRAW=1 to draw at 4× too,
-// BENCH_STARTUP=1 for the start-up figures alone, CHROMIUM_PATH.
+// BENCH_STARTUP=1 for the start-up figures alone, BENCH_DRAW=1 for the draw table alone,
+// CHROMIUM_PATH.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -20,6 +21,7 @@ const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const SIZES = (process.env.BENCH_SIZES ?? '200,2000,20000').split(',').map(Number);
 const PHONE = 4;
 const STARTUP_ONLY = Boolean(process.env.BENCH_STARTUP);
+const DRAW_ONLY = Boolean(process.env.BENCH_DRAW) && !STARTUP_ONLY;
 
 function build(): void {
   if (process.env.BENCH_SKIP_BUILD) return;
@@ -304,6 +306,7 @@ async function main(): Promise<void> {
       const phone = await drawTable(browser, url, PHONE);
       printDrawTable(`Menu drawing, script + style + layout, CPU ${PHONE}×:`, phone);
     }
+    if (DRAW_ONLY) return;
 
     const demo = await appFigures(browser, undefined, false);
     const big = await appFigures(browser, bigCafe(2000), !STARTUP_ONLY);

@@ -107,7 +107,7 @@ describe('reading the menu into records', () => {
     };
   }
 
-  it('reads every field the app uses into its type and keeps no other', () => {
+  it('reads every field the app uses into its type, files it under its category, keeps no other', () => {
     const { record, paths } = readProduct({
       id: '7',
       name: 'Латте',
@@ -130,6 +130,7 @@ describe('reading the menu into records', () => {
       sort: 3,
       options: [10, 11],
       select: [{ name: 'Объём', type: 'select', list: [1, 2] }],
+      category: 'a',
     });
     expect(paths).toEqual([]);
   });

@@ -13,8 +13,6 @@ export interface PromoEntry {
   image: string;
   amount: number;
 }
-/** A product as the menu lists it, before the app files it under a category. */
-export type MenuProduct = Omit<ProductRecord, 'category'>;
 export interface MenuCategory {
   code: string;
   name: string;
@@ -22,7 +20,8 @@ export interface MenuCategory {
   /** Times of day as sent; both are needed for the category to have a window. */
   start?: string;
   stop?: string;
-  items: MenuProduct[];
+  /** Each filed under this category's code as it is read. */
+  items: ProductRecord[];
 }
 export interface PriceAnswer {
   promo: PromoEntry[];
@@ -81,8 +80,16 @@ function readSelectors(
   });
 }
 
-/** One product, or undefined (with its problems reported) when it cannot be drawn. */
-function readProduct(p: unknown, path: string, issues: AnswerIssues): MenuProduct | undefined {
+/**
+ * One product filed under `category`, or undefined (with its problems reported) when it cannot be
+ * drawn. The record is made whole here, so every record has one shape.
+ */
+function readProduct(
+  p: unknown,
+  path: string,
+  issues: AnswerIssues,
+  category: string,
+): ProductRecord | undefined {
   if (!isRecord(p)) {
     issues.add(path, 'is not a record');
     return undefined;
@@ -100,7 +107,7 @@ function readProduct(p: unknown, path: string, issues: AnswerIssues): MenuProduc
   if (id === undefined || !Array.isArray(p.options) || issues.found.length !== before) {
     return undefined;
   }
-  const product: MenuProduct = {
+  const product: ProductRecord = {
     id,
     name: shown(p, 'name', path, issues),
     preview: shown(p, 'preview', path, issues),
@@ -109,6 +116,7 @@ function readProduct(p: unknown, path: string, issues: AnswerIssues): MenuProduc
     amount,
     sort: readSort(p.sort, path, issues),
     options: p.options.length === 0 ? [] : readIds(p.options, at(path, 'options'), issues),
+    category,
   };
   if (select !== undefined) product.select = select;
   return product;
@@ -175,10 +183,13 @@ function readCategory(
   }
   const start = windowEnd(cat.start, at(where, 'start'), issues);
   const stop = windowEnd(cat.stop, at(where, 'stop'), issues);
+  const code = shown(cat, 'code', where, issues);
   const path = at(where, 'items');
-  const items = cat.items.flatMap((p: unknown, i) => readProduct(p, at(path, i), issues) ?? []);
+  const items = cat.items.flatMap(
+    (p: unknown, i) => readProduct(p, at(path, i), issues, code) ?? [],
+  );
   return {
-    code: shown(cat, 'code', where, issues),
+    code,
     name: shown(cat, 'name', where, issues),
     tag: shown(cat, 'tag', where, issues),
     ...(start === undefined ? {} : { start }),

@@ -3,7 +3,7 @@
 import { device, alertDismiss } from '../core/device';
 import { byId, clear, el } from '../core/dom';
 import { hideSplash } from '../core/splash';
-import { appData, catList, merchData, optList, priceList, type ProductRecord } from '../core/state';
+import { appData, catList, merchData, optList, priceList } from '../core/state';
 import { call } from '../service/send';
 import { merchantTime, timeNumber, timeNumberOf, windowOpen } from './time';
 import { drawBar, drawListInSlices, type SectionPlan } from './list-view';
@@ -106,12 +106,9 @@ export function drawMenu(answer: PriceAnswer, now: Date = new Date()): void {
     if (!windowOpen(cat.start, cat.stop, nowNumber)) continue;
     const record = { name: cat.name, code: cat.code, tag: cat.tag };
     catList.push(record);
-    // A read answer is fresh for each load: its records are filed as they are, under their code.
-    const products = [...cat.items].sort(sortBySort) as ProductRecord[];
-    for (const product of products) {
-      product.category = record.code;
-      priceList.set(product.id, product);
-    }
+    // A read answer is fresh for each load, its records filed under their category as read.
+    const products = [...cat.items].sort(sortBySort);
+    for (const product of products) priceList.set(product.id, product);
     plans.push({ cat: record, products });
   }
   // The chips and rows already on screen are kept and changed in place; a long first list is

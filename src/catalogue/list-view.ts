@@ -7,7 +7,7 @@ import type { CategoryRecord, ProductRecord } from '../core/state';
 import { categoryTitleId } from './rows';
 import { openItem } from './item';
 import { addCart } from './add';
-import { listen, once } from '../core/listen';
+import { listen } from '../core/listen';
 
 /** One category block as it should be drawn: its heading and its products in order. */
 export interface SectionPlan {
@@ -39,6 +39,9 @@ interface SectionView {
   title: HTMLElement;
   name: HTMLElement;
   tag: HTMLElement | null;
+  /** The heading's texts as last written (null: nothing yet), so a redraw reads nothing back. */
+  nameText: string | null;
+  tagText: string;
   /** The rows in the order they stand. */
   rows: RowView[];
   height: number;
@@ -96,10 +99,6 @@ function onListClick(view: ListView, ev: Event): void {
   if (id === undefined) return;
   if (control.classList.contains('price-button')) addCart(id);
   else openItem(id);
-}
-
-function setText(node: HTMLElement, text: string): void {
-  if (node.textContent !== text) node.textContent = text;
 }
 
 let rowTemplate: HTMLElement | undefined;
@@ -171,6 +170,22 @@ function showPicture(row: RowView): void {
   row.srcShown = row.src;
 }
 
+// Many rows share a price: one label text each saves making (and the browser copying) it per row.
+const labels = new Map<string, Map<number, string>>();
+const MAX_LABELS = 4096;
+
+function priceLabel(amount: number, gap: string): string {
+  let byAmount = labels.get(gap);
+  if (!byAmount) labels.set(gap, (byAmount = new Map()));
+  let text = byAmount.get(amount);
+  if (text === undefined) {
+    if (byAmount.size >= MAX_LABELS) byAmount.clear();
+    text = `${amount}${gap}₽`;
+    byAmount.set(amount, text);
+  }
+  return text;
+}
+
 function updateRow(section: SectionView, row: RowView, p: ProductRecord, gap: string): void {
   if (row.src !== p.preview) {
     row.src = p.preview;
@@ -182,7 +197,7 @@ function updateRow(section: SectionView, row: RowView, p: ProductRecord, gap: st
   }
   // A busy indicator left by a tap is replaced as a new row would show the label.
   if (row.amount !== p.amount || row.gap !== gap || row.touched) {
-    const text = `${p.amount}${gap}₽`;
+    const text = priceLabel(p.amount, gap);
     if (row.touched) {
       row.price.textContent = text;
       row.label = row.price.firstChild as Text;
@@ -206,6 +221,8 @@ function newSection(code: string): SectionView {
     title,
     name,
     tag: null,
+    nameText: null,
+    tagText: '',
     rows: [],
     height: -1,
     shown: !DEFER_PICTURES,
@@ -222,13 +239,18 @@ function newSection(code: string): SectionView {
 }
 
 function updateTitle(section: SectionView, cat: CategoryRecord): void {
-  setText(section.name, cat.name);
+  if (section.nameText !== cat.name) {
+    section.name.textContent = cat.name;
+    section.nameText = cat.name;
+  }
+  if (section.tagText === cat.tag) return;
+  section.tagText = cat.tag;
   if (cat.tag === '') {
     section.tag?.remove();
     section.tag = null;
   } else {
     section.tag ??= section.title.appendChild(el('span', { class: 'cat-tag' }));
-    setText(section.tag, cat.tag);
+    section.tag.textContent = cat.tag;
   }
 }
 
@@ -289,8 +311,8 @@ function drawSection(view: ListView, section: SectionView, plan: SectionPlan, ga
   } else if (rows.length < products.length) {
     // In one insertion: one record for the list's observer, however many rows come.
     const more = document.createDocumentFragment();
-    for (const p of products.slice(rows.length)) {
-      const row = newRow(view, p.id);
+    for (let i = rows.length; i < products.length; i++) {
+      const row = newRow(view, (products[i] as ProductRecord).id);
       more.append(row.node);
       rows.push(row);
     }
@@ -337,9 +359,7 @@ function drawBlocks(list: HTMLElement, plans: SectionPlan[], gap: string, prune:
     drawSection(view, section, plan, gap);
     return section.node;
   });
-  const shown = new Set<Node>(nodes);
-  for (const child of [...list.childNodes]) if (!shown.has(child)) child.remove();
-  arrange(list, null, nodes);
+  keepOnly(list, nodes);
   if (prune) {
     const drawn = new Set(keys);
     for (const key of view.sections.keys()) if (!drawn.has(key)) view.sections.delete(key);
@@ -461,6 +481,41 @@ export function finishDrawing(list: HTMLElement): void {
   if (job) while (sliceStep(list, job));
 }
 
+interface BarView {
+  all: HTMLElement;
+  /** Each category's chip by code, with the name last written on it (null: none yet). */
+  chips: Map<string, { node: HTMLElement; name: string | null }>;
+}
+
+const bars = new WeakMap<HTMLElement, BarView>();
+
+function barOf(bar: HTMLElement, onTap: (code?: string) => void): BarView {
+  let view = bars.get(bar);
+  if (!view) {
+    listen(bar, 'click', (ev) => {
+      const chip = ev.target instanceof Element ? ev.target.closest('.chip') : null;
+      if (!(chip instanceof HTMLElement) || !bar.contains(chip)) return;
+      if (chip.id === 'cat-all') onTap();
+      else if (chip.dataset.code !== undefined) onTap(chip.dataset.code);
+    });
+    view = {
+      all: el('button', { id: 'cat-all', text: 'Всё', attrs: { type: 'button' } }),
+      chips: new Map(),
+    };
+    bars.set(bar, view);
+  }
+  return view;
+}
+
+/** Puts `nodes` in `parent` in order and removes whatever else it holds. */
+function keepOnly(parent: Element, nodes: Node[]): void {
+  arrange(parent, null, nodes);
+  const last = nodes[nodes.length - 1];
+  // Anything not wanted now stands after the wanted nodes.
+  if (!last) parent.replaceChildren();
+  else while (last.nextSibling) last.nextSibling.remove();
+}
+
 /**
  * Draws the category bar: "Всё" first and active, then one inactive chip per category, kept by
  * code.
@@ -470,44 +525,26 @@ export function drawBar(
   cats: CategoryRecord[],
   onTap: (code?: string) => void,
 ): void {
-  once(bar, 'chip-taps', () =>
-    listen(bar, 'click', (ev) => {
-      const chip = ev.target instanceof Element ? ev.target.closest('.chip') : null;
-      if (!(chip instanceof HTMLElement) || !bar.contains(chip)) return;
-      if (chip.id === 'cat-all') onTap();
-      else if (chip.dataset.code !== undefined) onTap(chip.dataset.code);
-    }),
-  );
-  const old = new Map<string, HTMLElement>();
-  let all: HTMLElement | null = null;
-  for (const child of [...bar.children]) {
-    if (!(child instanceof HTMLElement)) continue;
-    if (child.id === 'cat-all' && !all) all = child;
-    else if (
-      child.classList.contains('chip') &&
-      child.dataset.code !== undefined &&
-      !old.has(child.dataset.code)
-    )
-      old.set(child.dataset.code, child);
-  }
-  all ??= el('button', { id: 'cat-all', text: 'Всё', attrs: { type: 'button' } });
+  const view = barOf(bar, onTap);
+  const { all } = view;
   if (all.className !== 'chip chip-active') all.className = 'chip chip-active';
-  setText(all, 'Всё');
   const nodes: HTMLElement[] = [all];
-  for (const cat of cats) {
-    let chip = old.get(cat.code);
-    if (chip) old.delete(cat.code);
-    else
-      chip = el('button', {
-        class: 'chip',
-        attrs: { type: 'button' },
-        dataset: { code: cat.code },
-      });
-    if (chip.className !== 'chip') chip.className = 'chip';
-    setText(chip, cat.name);
-    nodes.push(chip);
-  }
-  const kept = new Set<Node>(nodes);
-  for (const child of [...bar.childNodes]) if (!kept.has(child)) child.remove();
-  arrange(bar, null, nodes);
+  const chips = new Map<string, { node: HTMLElement; name: string | null }>();
+  const keys = keysOf(cats.map((cat) => cat.code));
+  cats.forEach((cat, i) => {
+    const key = keys[i] ?? '';
+    const chip = view.chips.get(key) ?? {
+      node: el('button', { class: 'chip', attrs: { type: 'button' }, dataset: { code: cat.code } }),
+      name: null,
+    };
+    if (chip.node.className !== 'chip') chip.node.className = 'chip';
+    if (chip.name !== cat.name) {
+      chip.node.textContent = cat.name;
+      chip.name = cat.name;
+    }
+    chips.set(key, chip);
+    nodes.push(chip.node);
+  });
+  view.chips = chips;
+  keepOnly(bar, nodes);
 }

@@ -3,11 +3,11 @@
 import { device, alertDismiss } from '../core/device';
 import { byId, clear, el } from '../core/dom';
 import { hideSplash } from '../core/splash';
-import { appData, catList, merchData, optList, priceList } from '../core/state';
+import { appData, catList, merchData, optList, priceList, type ProductRecord } from '../core/state';
 import { call } from '../service/send';
 import { merchantTime, timeNumber, timeNumberOf, windowOpen } from './time';
 import { drawBar, drawListInSlices, type SectionPlan } from './list-view';
-import { sortBySort } from './sort';
+import { sortBySort, sortInPlace } from './sort';
 export { sortBySort };
 import { getCat } from './filter';
 import { openItem } from './item';
@@ -84,6 +84,10 @@ export function loadIndexEvents(): void {
   );
 }
 
+/** Marks, while a load files its products, an entry that this load has not listed (yet). */
+const UNLISTED = {} as ProductRecord;
+
+/** Draws a read menu answer; its product lists are put in `sort` order in place. */
 export function drawMenu(answer: PriceAnswer, now: Date = new Date()): void {
   appData.update = Math.floor(Date.now() / 1000);
   const list = byId('price-list');
@@ -91,7 +95,6 @@ export function drawMenu(answer: PriceAnswer, now: Date = new Date()): void {
   // An answer that beats the home screen body records the time only; start-up's own load draws.
   if (!list || !bar) return;
   catList.length = 0;
-  priceList.clear();
   optList.clear();
 
   buildPromoStrip(answer.promo);
@@ -101,16 +104,27 @@ export function drawMenu(answer: PriceAnswer, now: Date = new Date()): void {
 
   const nowNumber = timeNumberOf(merchantTime(now, appData.utc));
   const plans: SectionPlan[] = [];
+  // priceList is emptied and filled again through the entries it has: a load of the same
+  // products neither grows the map again nor leaves garbage behind.
+  priceList.forEach((_p, id) => priceList.set(id, UNLISTED));
   for (const cat of answer.menu) {
     if (cat.items.length === 0) continue;
     if (!windowOpen(cat.start, cat.stop, nowNumber)) continue;
     const record = { name: cat.name, code: cat.code, tag: cat.tag };
     catList.push(record);
     // A read answer is fresh for each load, its records filed under their category as read.
-    const products = [...cat.items].sort(sortBySort);
-    for (const product of products) priceList.set(product.id, product);
+    const products = sortInPlace(cat.items);
+    // Indexed loops here and in the drawing: a rebuild runs them before they are optimised,
+    // when a for-of loop still makes an object per step.
+    for (let i = 0; i < products.length; i++) {
+      const product = products[i] as ProductRecord;
+      priceList.set(product.id, product);
+    }
     plans.push({ cat: record, products });
   }
+  priceList.forEach((p, id) => {
+    if (p === UNLISTED) priceList.delete(id);
+  });
   // The chips and rows already on screen are kept and changed in place; a long first list is
   // drawn from the top in slices.
   drawBar(bar, catList, getCat);

@@ -297,7 +297,18 @@ function rearrange(view: ListView, section: SectionView, products: ProductRecord
   section.rows = rows;
 }
 
-function drawSection(view: ListView, section: SectionView, plan: SectionPlan, gap: string): void {
+/**
+ * Draws the block with the first `count` of its products. Rows before `from` were drawn from the
+ * same products by the step before (a sliced draw) and are not compared again.
+ */
+function drawSection(
+  view: ListView,
+  section: SectionView,
+  plan: SectionPlan,
+  gap: string,
+  count = plan.products.length,
+  from = 0,
+): void {
   // Writes still unreported are others'; the ones this draw makes are dropped at its end.
   noteWrites(view, view.watch.takeRecords());
   updateTitle(section, plan.cat);
@@ -305,21 +316,27 @@ function drawSection(view: ListView, section: SectionView, plan: SectionPlan, ga
   let rows = section.rows;
   // The drawn ids lead the wanted ones in the same order (a same answer, or a block drawn in
   // slices): those rows stand where they should, and any others follow them.
-  if (rows.length > products.length || rows.some((row, i) => row.id !== products[i]?.id)) {
-    rearrange(view, section, products);
+  if (rows.length > count || rows.some((row, i) => row.id !== products[i]?.id)) {
+    rearrange(view, section, count < products.length ? products.slice(0, count) : products);
     rows = section.rows;
-  } else if (rows.length < products.length) {
-    // In one insertion: one record for the list's observer, however many rows come.
-    const more = document.createDocumentFragment();
-    for (let i = rows.length; i < products.length; i++) {
-      const row = newRow(view, (products[i] as ProductRecord).id);
-      more.append(row.node);
+    from = 0;
+  }
+  const drawn = rows.length;
+  for (let i = from; i < drawn; i++)
+    updateRow(section, rows[i] as RowView, products[i] as ProductRecord, gap);
+  if (drawn < count) {
+    // New rows are filled before they are connected, and a block in the page gets them in one
+    // insertion: one record for the list's observer, however many rows come.
+    const into = section.node.isConnected ? document.createDocumentFragment() : section.node;
+    for (let i = drawn; i < count; i++) {
+      const p = products[i] as ProductRecord;
+      const row = newRow(view, p.id);
+      updateRow(section, row, p, gap);
+      into.append(row.node);
       rows.push(row);
     }
-    section.node.append(more);
+    if (into !== section.node) section.node.append(into);
   }
-  for (let i = 0; i < rows.length; i++)
-    updateRow(section, rows[i] as RowView, products[i] as ProductRecord, gap);
   const height = TITLE_HEIGHT + ROW_HEIGHT * rows.length;
   if (section.height !== height) {
     section.node.style.setProperty('contain-intrinsic-block-size', `auto ${height}px`);
@@ -359,6 +376,11 @@ function drawBlocks(list: HTMLElement, plans: SectionPlan[], gap: string, prune:
     drawSection(view, section, plan, gap);
     return section.node;
   });
+  place(list, view, keys, nodes, prune);
+}
+
+/** Puts the drawn blocks in the list alone, in order; `prune` forgets the blocks not in it. */
+function place(list: HTMLElement, view: ListView, keys: string[], nodes: Node[], prune: boolean) {
   keepOnly(list, nodes);
   if (prune) {
     const drawn = new Set(keys);
@@ -406,24 +428,26 @@ function afterPaint(fn: () => void): void {
   else nextTask(fn);
 }
 
-/** Draws more of the current block, or the last pass (drawList itself); false when done. */
+/** Draws more of the current block, or ends the job as drawList would end; false when done. */
 function sliceStep(list: HTMLElement, job: Slicing): boolean {
   const plan = job.plans[job.next];
+  const view = viewOf(list);
   if (!plan) {
-    drawList(list, job.plans, job.gap, job.prune);
+    // Every block is drawn whole by now: what is left is their place and the forgetting.
+    slicing.delete(list);
+    const nodes = job.keys.flatMap((key) => view.sections.get(key)?.node ?? []);
+    place(list, view, job.keys, nodes, job.prune);
     return false;
   }
   // The rows drawn are compared again with each step of their block, so steps grow with it.
   const rows = Math.min(plan.products.length, job.rows + Math.max(STEP_ROWS, job.rows >> 2));
-  const view = viewOf(list);
   const key = job.keys[job.next] ?? '';
   const section = sectionFor(view, key, plan.cat.code);
-  const part =
-    rows < plan.products.length ? { ...plan, products: plan.products.slice(0, rows) } : plan;
-  // As drawList draws the block, put after the blocks drawn before it.
-  drawSection(view, section, part, job.gap);
+  // As drawList draws the block, put after the blocks drawn before it; the rows this job drew
+  // already stand as the products ask.
+  drawSection(view, section, plan, job.gap, rows, job.rows);
   if (section.node.parentNode !== list) list.append(section.node);
-  if (part === plan) {
+  if (rows === plan.products.length) {
     job.next += 1;
     job.rows = 0;
   } else job.rows = rows;

@@ -47,6 +47,8 @@ interface SectionView {
   height: number;
   /** Set once the browser has shown the block; until then its pictures wait. */
   shown: boolean;
+  /** Stops waiting for the browser to show the block. */
+  unwatch?: () => void;
 }
 
 interface ListView {
@@ -229,13 +231,32 @@ function newSection(code: string): SectionView {
   };
   if (!section.shown) {
     const watch = listen(node, 'contentvisibilityautostatechange', (ev) => {
-      if (ev.skipped) return;
-      watch.dispose();
-      section.shown = true;
-      for (const row of section.rows) showPicture(row);
+      if (!ev.skipped) showSection(section);
     });
+    section.unwatch = () => watch.dispose();
   }
   return section;
+}
+
+function showSection(section: SectionView): void {
+  section.unwatch?.();
+  section.unwatch = undefined;
+  section.shown = true;
+  for (const row of section.rows) showPicture(row);
+}
+
+/**
+ * The blocks and rows drawn first are laid out as the rest of the page is: left to
+ * `content-visibility: auto`, the first frame would lay the page out again for each level of them
+ * it finds on screen. Their pictures get their addresses at once and, being lazy, load after that
+ * frame.
+ */
+function openFirstScreen(view: ListView): void {
+  for (const section of view.sections.values()) {
+    section.node.classList.add('first-screen');
+    for (const row of section.rows) row.node.classList.add('first-screen');
+    showSection(section);
+  }
 }
 
 function updateTitle(section: SectionView, cat: CategoryRecord): void {
@@ -474,8 +495,11 @@ export function drawListInSlices(
 ): void {
   const total = plans.reduce((n, plan) => n + plan.products.length, 0);
   const first = firstRows();
-  if (total <= first || viewOf(list).sections.size > 0) {
+  const view = viewOf(list);
+  const fresh = view.sections.size === 0;
+  if (total <= first || !fresh) {
     drawList(list, plans, gap, prune);
+    if (fresh) openFirstScreen(view);
     return;
   }
   // The first rows, cut where the count runs out; the slices go on from there.
@@ -493,6 +517,7 @@ export function drawListInSlices(
   const cut = plans[next];
   if (cut && rows > 0) head.push({ ...cut, products: cut.products.slice(0, rows) });
   drawList(list, head, gap);
+  openFirstScreen(view);
   const keys = keysOf(plans.map((p) => p.cat.code));
   const job: Slicing = { plans, keys, gap, prune, next, rows };
   slicing.set(list, job);

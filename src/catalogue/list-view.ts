@@ -8,6 +8,7 @@ import { categoryTitleId } from './rows';
 import { openItem } from './item';
 import { addCart } from './add';
 import { listen } from '../core/listen';
+import { afterPaint, nextTask } from '../core/frame';
 
 /** One category block as it should be drawn: its heading and its products in order. */
 export interface SectionPlan {
@@ -431,23 +432,6 @@ interface Slicing {
 }
 
 const slicing = new WeakMap<HTMLElement, Slicing>();
-
-const g = globalThis as {
-  scheduler?: { postTask?: (fn: () => void) => unknown };
-  requestAnimationFrame?: (fn: () => void) => number;
-};
-
-// A task of its own where the browser has one: it runs timers behind the pictures that are
-// loading meanwhile.
-function nextTask(fn: () => void): void {
-  if (g.scheduler?.postTask) void g.scheduler.postTask(fn);
-  else setTimeout(fn, 0);
-}
-
-function afterPaint(fn: () => void): void {
-  if (g.requestAnimationFrame) g.requestAnimationFrame(() => nextTask(fn));
-  else nextTask(fn);
-}
 
 /** Draws more of the current block, or ends the job as drawList would end; false when done. */
 function sliceStep(list: HTMLElement, job: Slicing): boolean {

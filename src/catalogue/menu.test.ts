@@ -99,11 +99,27 @@ describe('drawing the menu', () => {
   it('restores the basket once per run, and only once a product row was placed', async () => {
     const closed = menu({ menu: [first(menu().menu)] });
     drawMenu(closed, noon);
+    await vi.advanceTimersByTimeAsync(100);
     expect(fake.requestsTo('getBasket')).toHaveLength(0);
     drawMenu(menu(), noon);
+    // Asked once the first rows are drawn, not before.
+    expect(fake.requestsTo('getBasket')).toHaveLength(0);
     drawMenu(menu(), noon);
+    await vi.advanceTimersByTimeAsync(100);
     expect(fake.requestsTo('getBasket')).toHaveLength(1);
     expect(appData.load).toBe(true);
+  });
+
+  it('fills the merchant card after the rows are drawn, at every load', async () => {
+    merchData.name = 'Колосок';
+    drawMenu(menu(), noon);
+    const card = document.getElementById('merchant-card-profile')!;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(card.textContent).toContain('Колосок');
+    merchData.name = 'Колосок на Ленина';
+    drawMenu(menu(), noon);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(card.textContent).toContain('Колосок на Ленина');
   });
 
   it('an answer that beats the home body records the time only', () => {

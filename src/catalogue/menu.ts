@@ -15,6 +15,7 @@ import { getMyBasket } from '../cart/basket';
 import { openOffer } from '../engagement/offer';
 import { merchantCardPart } from '../engagement/parts';
 import { prefetchParts } from '../core/lazy';
+import { afterPaint } from '../core/frame';
 import moonUrl from '../assets/moon.svg';
 import { BUTTON_ATTRS } from '../shell/keys';
 import { checkPriceAnswer, type PriceAnswer, type PromoEntry } from './answers';
@@ -129,15 +130,18 @@ export function drawMenu(answer: PriceAnswer, now: Date = new Date()): void {
   // drawn from the top in slices.
   drawBar(bar, catList, getCat);
   drawListInSlices(list, plans, ' ', true);
-  if (!appData.load && plans.length > 0) {
-    getMyBasket();
-    appData.load = true;
-  }
+  const restore = !appData.load && plans.length > 0;
+  if (restore) appData.load = true;
 
   hideSplash();
-  merchantCardPart.use((m) => m.setMerchantCard());
   checkWorkTime(now);
-  prefetchParts();
+  // What the first frame does not show waits until it is drawn: the basket's request (its answer
+  // comes later anyway), the merchant card at the foot of the list and the parts fetched ahead.
+  afterPaint(() => {
+    if (restore) getMyBasket();
+    merchantCardPart.use((m) => m.setMerchantCard());
+    prefetchParts();
+  });
 }
 
 export function checkWorkTime(now: Date = new Date()): boolean | undefined {

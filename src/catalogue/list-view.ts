@@ -249,15 +249,15 @@ function showSection(section: SectionView): void {
 /**
  * The blocks and rows drawn first are laid out as the rest of the page is: left to
  * `content-visibility: auto`, the first frame would lay the page out again for each level of them
- * it finds on screen. Their pictures get their addresses at once and, being lazy, load after that
- * frame.
+ * it finds on screen. Their pictures get their addresses once that frame is drawn.
  */
 function openFirstScreen(view: ListView): void {
-  for (const section of view.sections.values()) {
+  const sections = [...view.sections.values()];
+  for (const section of sections) {
     section.node.classList.add('first-screen');
     for (const row of section.rows) row.node.classList.add('first-screen');
-    showSection(section);
   }
+  afterPaint(() => sections.forEach(showSection));
 }
 
 function updateTitle(section: SectionView, cat: CategoryRecord): void {

@@ -27,10 +27,13 @@ export function scrollHandler(): void {
 }
 
 function stripCard(img: string, onTap: () => void, ...body: HTMLElement[]): HTMLElement {
+  const pic = el('img', { class: 'promo-pic', attrs: { alt: '', loading: 'lazy' } });
+  // The strip is drawn with the first rows; its pictures load once that frame is drawn.
+  afterPaint(() => pic.setAttribute('src', img));
   return el(
     'div',
     { class: 'promo-card', attrs: { ...BUTTON_ATTRS }, on: { click: onTap } },
-    el('img', { class: 'promo-pic', attrs: { src: img, alt: '', loading: 'lazy' } }),
+    pic,
     el('div', { class: 'promo-shade' }),
     ...body,
   );
@@ -136,12 +139,13 @@ export function drawMenu(answer: PriceAnswer, now: Date = new Date()): void {
   hideSplash();
   checkWorkTime(now);
   // What the first frame does not show waits until it is drawn: the basket's request (its answer
-  // comes later anyway), the merchant card at the foot of the list and the parts fetched ahead.
+  // comes later anyway), the merchant card at the foot of the list and the parts fetched ahead;
+  // then it goes before the pictures that frame started loading.
   afterPaint(() => {
     if (restore) getMyBasket();
     merchantCardPart.use((m) => m.setMerchantCard());
     prefetchParts();
-  });
+  }, 'user-blocking');
 }
 
 export function checkWorkTime(now: Date = new Date()): boolean | undefined {

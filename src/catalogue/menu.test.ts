@@ -122,6 +122,20 @@ describe('drawing the menu', () => {
     expect(card.textContent).toContain('Колосок на Ленина');
   });
 
+  it('the pictures of the strip and the closed banner get their addresses after the frame', async () => {
+    merchData.start = '09:00';
+    merchData.finish = '21:00';
+    merchData.news = [{ id: 7, img: '/img/n.svg', title: 'Новинка' }];
+    drawMenu(menu(), new Date(2026, 11, 23, 22, 0));
+    const pictures = (where: string) =>
+      [...document.querySelectorAll(`${where} img`)].map((img) => img.getAttribute('src'));
+    expect(pictures('#promo-menu-item')).toEqual([null, null]);
+    expect(pictures('#we-dont-work-now')).toEqual([null]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(pictures('#promo-menu-item')).toEqual(['/img/n.svg', '/img/3.svg']);
+    expect(first(pictures('#we-dont-work-now'))).toMatch(/moon|^data:image\/svg/);
+  });
+
   it('an answer that beats the home body records the time only', () => {
     loadMainPage(false);
     vi.setSystemTime(new Date('2026-12-23T09:00:00Z'));

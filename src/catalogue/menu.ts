@@ -157,11 +157,14 @@ export function checkWorkTime(now: Date = new Date()): boolean | undefined {
     byId('we-dont-work-now')?.remove();
     return true;
   }
+  const moon = el('img', { attrs: { alt: '' } });
+  // A picture is a document of its own to parse: it waits until the banner is drawn.
+  afterPaint(() => moon.setAttribute('src', moonUrl));
   slot?.replaceChildren(
     el(
       'div',
       { id: 'we-dont-work-now', attrs: { ...BUTTON_ATTRS }, on: { click: weDontWork } },
-      el('img', { attrs: { src: moonUrl, alt: '' } }),
+      moon,
       el('span', { text: 'Мы уже закрылись, но откроемся снова в ' + start }),
     ),
   );

@@ -49,7 +49,7 @@ interface SectionView {
   /** Set once the browser has shown the block; until then its pictures wait. */
   shown: boolean;
   /** Stops waiting for the browser to show the block. */
-  unwatch?: () => void;
+  unwatch: (() => void) | null;
 }
 
 interface ListView {
@@ -229,6 +229,7 @@ function newSection(code: string): SectionView {
     rows: [],
     height: -1,
     shown: !DEFER_PICTURES,
+    unwatch: null,
   };
   if (!section.shown) {
     const watch = listen(node, 'contentvisibilityautostatechange', (ev) => {
@@ -241,7 +242,7 @@ function newSection(code: string): SectionView {
 
 function showSection(section: SectionView): void {
   section.unwatch?.();
-  section.unwatch = undefined;
+  section.unwatch = null;
   section.shown = true;
   for (const row of section.rows) showPicture(row);
 }

@@ -139,8 +139,8 @@ export function drawMenu(answer: PriceAnswer, now: Date = new Date()): void {
   hideSplash();
   checkWorkTime(now);
   // What the first frame does not show waits until it is drawn: the basket's request (its answer
-  // comes later anyway), the merchant card at the foot of the list and the parts fetched ahead;
-  // then it goes before the pictures that frame started loading.
+  // comes later anyway), the merchant card at the foot of the list and the parts fetched ahead,
+  // in a task ahead of the pictures'.
   afterPaint(() => {
     if (restore) getMyBasket();
     merchantCardPart.use((m) => m.setMerchantCard());

@@ -3,13 +3,14 @@ import { byId, clear, show } from '../core/dom';
 import { ratingPart } from '../engagement/parts';
 import { initPromo } from '../cart/promo';
 import { setConfirmActive, setConfirmPoint } from '../delivery/picker';
-import { forgetOpeners, syncInert } from '../shell/modal';
+import { closeSheetInert, forgetOpeners, syncInert } from '../shell/modal';
 import { checkoutPart } from '../orders/checkout-part';
 import { forgetOrder } from '../orders/banner';
 
 export function resetScreens(): void {
   for (const frame of document.querySelectorAll<HTMLElement>('.sheet-frame')) {
     frame.classList.remove('open');
+    closeSheetInert(frame);
     frame.style.zIndex = '0';
   }
   byId('backdrop')?.classList.remove('shown');

@@ -30,6 +30,8 @@ function optionsShown(): boolean {
  * Makes everything behind the top layer inert. The floating cart button stays live over the
  * sheets (it is the cart's checkout button), so the top sheet owns it for screen readers.
  * Without `home`, the home screen is left as it is (an opening sheet makes it inert later).
+ * Only open sheets are set here: a closed one is hidden, and `closeSheetInert` covers the one
+ * sliding away. Setting every closed sheet at the first opening restyled the whole stack.
  */
 export function syncInert(home = true): void {
   const options = optionsShown();
@@ -38,11 +40,16 @@ export function syncInert(home = true): void {
   if (home) set(byId('screen'), options || top !== null);
   set(byId(CART_BAR), options);
   for (const frame of document.querySelectorAll<HTMLElement>('.sheet-frame')) {
-    set(frame, options || frame !== top);
+    if (frame.classList.contains('open')) set(frame, options || frame !== top);
     const sheet = frame.querySelector('.sheet');
     if (frame === top && !options) sheet?.setAttribute('aria-owns', CART_BAR);
     else sheet?.removeAttribute('aria-owns');
   }
+}
+
+/** A closing sheet still shows while it slides down: nothing in it takes the focus meanwhile. */
+export function closeSheetInert(frame: HTMLElement | null): void {
+  frame?.toggleAttribute('inert', true);
 }
 
 /** Records what opened a layer, unless the layer is already up (a reopening keeps the first). */

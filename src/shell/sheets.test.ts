@@ -341,6 +341,27 @@ describe('sheets and the options dialog as modal dialogs', () => {
     expect(document.activeElement).toBe(button);
   });
 
+  it('an opening sets the inertness of what it covers only, and a closed sheet stays inert', () => {
+    // Marking every closed sheet inert at the first opening restyled the whole stack.
+    const changed = new MutationObserver(() => {});
+    changed.observe(document.body, { attributeFilter: ['inert'], subtree: true });
+    const inertChanges = () => changed.takeRecords().map((r) => (r.target as HTMLElement).id);
+    openSheet('news-page');
+    vi.advanceTimersByTime(0);
+    expect(inertChanges()).toEqual(['screen']);
+    closeFrame('news-page');
+    expect(inertChanges()).toEqual(['news-page-frame', 'screen']);
+    expect(inert('news-page-frame')).toBe(true);
+    openSheet('events-list');
+    vi.advanceTimersByTime(0);
+    expect(inertChanges()).toEqual(['screen']);
+    openSheet('news-page');
+    expect([inert('events-list-frame'), inert('news-page-frame')]).toEqual([true, false]);
+    changed.disconnect();
+    closeFrame('news-page');
+    closeFrame('events-list');
+  });
+
   it('a redrawn opener is found again by its id', () => {
     const first = opener();
     openSheet('news-page');

@@ -7,7 +7,7 @@ import { links } from '../core/links';
 import { sleep } from '../core/sleep';
 import type { SheetId } from '../core/sheet-ids';
 import { appData } from '../core/state';
-import { focusInto, rememberOpener, restoreFocus, syncInert } from './modal';
+import { closeSheetInert, focusInto, rememberOpener, restoreFocus, syncInert } from './modal';
 import { hideOptionsDialog } from './options-dialog';
 import { swipeRecord } from './swipe-page';
 
@@ -80,6 +80,7 @@ export function closeFrame(id: SheetId): void {
   const frame = frameOf(id);
   const wasOpen = frame?.classList.contains('open') ?? false;
   frame?.classList.remove('open');
+  closeSheetInert(frame);
   appData.view -= 1;
   if (frame) frame.style.zIndex = '0';
   addHistory('del', id);

@@ -47,10 +47,11 @@ function bar(short = false): HTMLElement {
 
 /** Opens the item card of a product. */
 export function openItem(productId: number): void {
-  openSheet('news-page');
   const product = priceList.get(productId);
   const c = card();
-  // Loading state; it also resets what a late fill of a closed card left behind.
+  // Loading state; it also resets what a late fill of a closed card left behind. It is drawn
+  // before the sheet opens, in the same turn, so that the style and layout which moving the
+  // focus in forces cover it too, instead of a second pass after the handler.
   clear(c.img);
   c.name?.replaceChildren(bar());
   c.desc?.replaceChildren(bar(), bar(), bar(true));
@@ -63,6 +64,7 @@ export function openItem(productId: number): void {
   } else {
     showUnavailable(c);
   }
+  openSheet('news-page');
   sleep(500, () => loadItem(productId));
 }
 

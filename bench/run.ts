@@ -35,11 +35,24 @@ function build(): void {
   });
 }
 
-/** Serves bench/dist on a loopback port. */
+// A page with nothing on it but its background: its first paint is what navigation alone costs.
+const BLANK_PATH = '/blank.html';
+const BLANK_PAGE =
+  '<!doctype html><html lang="ru"><head><meta charset="UTF-8" />' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>-</title></head>' +
+  '<body style="background: #faf7f4"></body></html>';
+
+/** Serves bench/dist, and the blank page, on a loopback port. */
 function serveBenchPage(): Promise<{ url: string; server: Server }> {
   const dir = join(root, 'bench', 'dist');
   const server = createServer((req, res) => {
-    void serveStatic(res, dir, new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    if (path === BLANK_PATH) {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(BLANK_PAGE);
+      return;
+    }
+    void serveStatic(res, dir, path);
   });
   return new Promise((ok) =>
     server.listen(0, '127.0.0.1', () => {
@@ -227,6 +240,27 @@ async function itemCard(page: Page): Promise<number> {
   return Math.max(...longest);
 }
 
+/** The blank page's first paint at the phone's rate, from navigation start. */
+async function blankPaint(browser: Browser, url: string): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const page = await newPage(browser, PHONE);
+    await page.goto(new URL(BLANK_PATH, url).href);
+    times.push(
+      await page.evaluate(
+        () =>
+          new Promise<number>((resolve) =>
+            new PerformanceObserver((list) => {
+              for (const e of list.getEntries()) if (e.name === 'first-paint') resolve(e.startTime);
+            }).observe({ type: 'paint', buffered: true }),
+          ),
+      ),
+    );
+    await page.context().close();
+  }
+  return median(times);
+}
+
 async function appFigures(browser: Browser, dataFile: string | undefined, withScroll: boolean) {
   const service = await startServer({ port: 0, statusStepMs: 0, dataFile });
   const starts: Startup[] = [];
@@ -308,10 +342,12 @@ async function main(): Promise<void> {
     }
     if (DRAW_ONLY) return;
 
+    const blank = await blankPaint(browser, url);
     const demo = await appFigures(browser, undefined, false);
     const big = await appFigures(browser, bigCafe(2000), !STARTUP_ONLY);
     const own = (size: number, step: keyof DrawTimes) => median(desk.get(`own ${size}`)![step]);
     const rows: [string, string][] = [
+      [`reference: a blank page's first paint at ${PHONE}× (navigation alone)`, ms(blank)],
       [
         `start-up at ${PHONE}×, first row painted − floor, demo menu`,
         `+${ms(demo.overhead)} (longest task ${ms(demo.longest)})`,

@@ -180,12 +180,23 @@ describe('redrawing the menu keeps what did not change', () => {
     expect(document.getElementById('add-cart-button-1')!.textContent).toBe('101  ₽');
   });
 
-  it('a busy price button gets its label back from a redraw, as a new row would show it', () => {
+  it.each<[string, (price: HTMLElement) => void]>([
+    ['a busy indicator', (price) => price.replaceChildren(document.createElement('span'))],
+    ['a label written as new content', (price) => (price.textContent = '1 ₽')],
+    ['a label changed in its text node', (price) => ((price.firstChild as Text).data = '1 ₽')],
+    ['a label with more after it', (price) => price.append(' и ещё')],
+  ])('a price button written elsewhere (%s) gets its label back from a redraw', (_n, write) => {
     drawMenu(answer(), noon);
+    // A second draw with another price, so the label is written through its text node.
+    drawMenu(answer([category('a', [product(1, 1, { amount: 5 }), product(2, 2)])]), noon);
     const price = document.getElementById('add-cart-button-1')!;
-    price.replaceChildren(document.createElement('span'));
+    expect(price.textContent).toBe('5 ₽');
+    write(price);
+    drawMenu(answer([category('a', [product(1, 1, { amount: 5 }), product(2, 2)])]), noon);
+    expect(price.textContent).toBe('5 ₽');
     drawMenu(answer(), noon);
     expect(price.textContent).toBe('101 ₽');
+    expect(price.childNodes).toHaveLength(1);
   });
 
   it('the loading placeholder goes at the first load', () => {

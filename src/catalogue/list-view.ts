@@ -18,8 +18,7 @@ export interface SectionPlan {
 
 interface RowView {
   node: HTMLElement;
-  pic: HTMLImageElement;
-  name: Text;
+  nameButton: HTMLButtonElement;
   price: HTMLButtonElement;
   id: number;
   /** What was last drawn (null: nothing yet), so an unchanged answer makes no new text. */
@@ -29,8 +28,12 @@ interface RowView {
   /** The picture address wanted, and the one set (they differ while the block was never shown). */
   src: string | null;
   srcShown: string | null;
-  /** The text node the label is written in, while nothing else has written the button. */
-  label: Text;
+  /**
+   * The text nodes the name and the label were last written in, once a second write needs them
+   * (the first makes them natively); the label's is dropped when something else wrote the button.
+   */
+  name: Text | null;
+  label: Text | null;
   /** Set when something else (a busy indicator, its label after a tap) wrote the button. */
   touched: boolean;
 }
@@ -54,8 +57,6 @@ interface SectionView {
 
 interface ListView {
   sections: Map<string, SectionView>;
-  /** Each row by its element, for taps and for writes to its price button. */
-  rows: WeakMap<Node, RowView>;
   /** Reports what else writes the price buttons, so a redraw need not read each one back. */
   watch: MutationObserver;
 }
@@ -81,24 +82,23 @@ function viewOf(list: HTMLElement): ListView {
   if (!view) {
     const made: ListView = {
       sections: new Map(),
-      rows: new WeakMap(),
-      watch: new MutationObserver((records) => noteWrites(made, records)),
+      watch: new MutationObserver(noteWrites),
     };
-    made.watch.observe(list, { childList: true, subtree: true });
-    listen(list, 'click', (ev) => onListClick(made, ev));
+    made.watch.observe(list, { childList: true, characterData: true, subtree: true });
+    listen(list, 'click', onListClick);
     views.set(list, made);
     view = made;
   }
   return view;
 }
 
-function onListClick(view: ListView, ev: Event): void {
+function onListClick(ev: Event): void {
   const target = ev.target;
   if (!(target instanceof Element)) return;
   const control = target.closest('.price-button, .product-name, .product-pic');
   const row = control?.closest('.product-row');
   if (!control || !row) return;
-  const id = view.rows.get(row)?.id;
+  const id = (row as RowNode)[ROW]?.id;
   if (id === undefined) return;
   if (control.classList.contains('price-button')) addCart(id);
   else openItem(id);
@@ -107,7 +107,6 @@ function onListClick(view: ListView, ev: Event): void {
 let rowTemplate: HTMLElement | undefined;
 
 // The picture opens the card as the name does; the name is the one stop for keys and readers.
-// The texts are empty nodes in the template, so a row's texts are set without making nodes.
 function makeRowTemplate(): HTMLElement {
   return el(
     'div',
@@ -119,29 +118,28 @@ function makeRowTemplate(): HTMLElement {
     el(
       'div',
       { class: 'product-info' },
-      el(
-        'button',
-        { class: 'product-name', attrs: { type: 'button', 'aria-haspopup': 'dialog' } },
-        '',
-      ),
-      el('button', { class: 'price-button', attrs: { type: 'button' } }, ''),
+      el('button', { class: 'product-name', attrs: { type: 'button', 'aria-haspopup': 'dialog' } }),
+      el('button', { class: 'price-button', attrs: { type: 'button' } }),
     ),
   );
 }
 
-function newRow(view: ListView, id: number): RowView {
+// Each row element carries its view, for taps and for writes to its price button.
+const ROW = Symbol('row');
+type RowNode = HTMLElement & { [ROW]?: RowView };
+
+function newRow(id: number): RowView {
   if (rowTemplate?.ownerDocument !== document) rowTemplate = makeRowTemplate();
-  // One native copy of the whole row is cheaper than building its five elements one by one.
-  const node = rowTemplate.cloneNode(true) as HTMLElement;
+  // One native copy of the whole row is cheaper than building its five elements one by one. Only
+  // the nodes written now are reached from script: each reached node costs a wrapper.
+  const node = rowTemplate.cloneNode(true) as RowNode;
   node.setAttribute('data-id', String(id));
-  const pic = node.firstChild as HTMLImageElement;
-  const nameButton = (pic.nextSibling as HTMLElement).firstChild as HTMLButtonElement;
-  const price = nameButton.nextSibling as HTMLButtonElement;
+  const info = node.lastChild as HTMLElement;
+  const price = info.lastChild as HTMLButtonElement;
   price.id = `add-cart-button-${id}`;
   const row: RowView = {
     node,
-    pic,
-    name: nameButton.firstChild as Text,
+    nameButton: info.firstChild as HTMLButtonElement,
     price,
     id,
     title: null,
@@ -149,27 +147,42 @@ function newRow(view: ListView, id: number): RowView {
     gap: '',
     src: null,
     srcShown: null,
-    label: price.firstChild as Text,
+    name: null,
+    label: null,
     touched: false,
   };
-  view.rows.set(node, row);
+  node[ROW] = row;
   return row;
 }
 
+/**
+ * Writes `text` as the whole content of `button`: through its text node where that is known or
+ * found, else as new content. Returns the text node when one was written.
+ */
+function writeText(button: HTMLElement, node: Text | null, text: string): Text | null {
+  const first = node ?? button.firstChild;
+  if (first instanceof Text && first.parentNode === button && first.nextSibling === null) {
+    first.data = text;
+    return first;
+  }
+  button.textContent = text;
+  return null;
+}
+
 /** Marks the rows whose price button something else wrote (the button is row > info > button). */
-function noteWrites(view: ListView, records: MutationRecord[]): void {
+function noteWrites(records: MutationRecord[]): void {
   for (const record of records) {
-    const target = record.target;
+    // A label's text changed in place reports its text node.
+    const target = record.target instanceof Text ? record.target.parentNode : record.target;
     if (!(target instanceof Element) || !target.classList.contains('price-button')) continue;
-    const row = target.parentNode?.parentNode;
-    const drawn = row ? view.rows.get(row) : undefined;
+    const drawn = (target.parentNode?.parentNode as RowNode | null | undefined)?.[ROW];
     if (drawn) drawn.touched = true;
   }
 }
 
 function showPicture(row: RowView): void {
   if (row.src === null || row.srcShown === row.src) return;
-  row.pic.setAttribute('src', row.src);
+  (row.node.firstChild as HTMLImageElement).setAttribute('src', row.src);
   row.srcShown = row.src;
 }
 
@@ -195,17 +208,18 @@ function updateRow(section: SectionView, row: RowView, p: ProductRecord, gap: st
     if (section.shown) showPicture(row);
   }
   if (row.title !== p.name) {
+    // A first text is the button's new content, with no text node reached from script.
+    row.name = writeText(row.nameButton, row.name, p.name);
     row.title = p.name;
-    row.name.data = p.name;
   }
   // A busy indicator left by a tap is replaced as a new row would show the label.
   if (row.amount !== p.amount || row.gap !== gap || row.touched) {
     const text = priceLabel(p.amount, gap);
     if (row.touched) {
       row.price.textContent = text;
-      row.label = row.price.firstChild as Text;
+      row.label = null;
       row.touched = false;
-    } else row.label.data = text;
+    } else row.label = writeText(row.price, row.label, text);
     row.amount = p.amount;
     row.gap = gap;
   }
@@ -298,7 +312,7 @@ function keysOf(values: (string | number)[]): string[] {
 }
 
 /** Matches the rows to the products by key, making and removing rows, and puts them in order. */
-function rearrange(view: ListView, section: SectionView, products: ProductRecord[]): void {
+function rearrange(section: SectionView, products: ProductRecord[]): void {
   const old = new Map<string, RowView>();
   const oldKeys = keysOf(section.rows.map((r) => r.id));
   section.rows.forEach((row, i) => old.set(oldKeys[i] ?? '', row));
@@ -306,7 +320,7 @@ function rearrange(view: ListView, section: SectionView, products: ProductRecord
   const rows = products.map((p, i) => {
     const key = keys[i] ?? '';
     const row = old.get(key);
-    if (!row) return newRow(view, p.id);
+    if (!row) return newRow(p.id);
     old.delete(key);
     row.id = p.id;
     return row;
@@ -333,14 +347,14 @@ function drawSection(
   from = 0,
 ): void {
   // Writes still unreported are others'; the ones this draw makes are dropped at its end.
-  noteWrites(view, view.watch.takeRecords());
+  noteWrites(view.watch.takeRecords());
   updateTitle(section, plan.cat);
   const products = plan.products;
   let rows = section.rows;
   // The drawn ids lead the wanted ones in the same order (a same answer, or a block drawn in
   // slices): those rows stand where they should, and any others follow them.
   if (rows.length > count || rows.some((row, i) => row.id !== products[i]?.id)) {
-    rearrange(view, section, count < products.length ? products.slice(0, count) : products);
+    rearrange(section, count < products.length ? products.slice(0, count) : products);
     rows = section.rows;
     from = 0;
   }
@@ -353,7 +367,7 @@ function drawSection(
     const into = section.node.isConnected ? document.createDocumentFragment() : section.node;
     for (let i = drawn; i < count; i++) {
       const p = products[i] as ProductRecord;
-      const row = newRow(view, p.id);
+      const row = newRow(p.id);
       updateRow(section, row, p, gap);
       into.append(row.node);
       rows.push(row);

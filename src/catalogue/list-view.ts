@@ -352,8 +352,12 @@ function drawSection(
   const products = plan.products;
   let rows = section.rows;
   // The drawn ids lead the wanted ones in the same order (a same answer, or a block drawn in
-  // slices): those rows stand where they should, and any others follow them.
-  if (rows.length > count || rows.some((row, i) => row.id !== products[i]?.id)) {
+  // slices): those rows stand where they should, and any others follow them. Rows a sliced draw
+  // made itself (`from` of them) are known to.
+  if (
+    rows.length > count ||
+    (from !== rows.length && rows.some((row, i) => row.id !== products[i]?.id))
+  ) {
     rearrange(section, count < products.length ? products.slice(0, count) : products);
     rows = section.rows;
     from = 0;
@@ -374,7 +378,8 @@ function drawSection(
     }
     if (into !== section.node) section.node.append(into);
   }
-  const height = TITLE_HEIGHT + ROW_HEIGHT * rows.length;
+  // The size of the whole block, while a sliced draw has still rows of it to come.
+  const height = TITLE_HEIGHT + ROW_HEIGHT * products.length;
   if (section.height !== height) {
     section.node.style.setProperty('contain-intrinsic-block-size', `auto ${height}px`);
     section.height = height;

@@ -57,9 +57,15 @@ interface SectionView {
 
 interface ListView {
   sections: Map<string, SectionView>;
-  /** Reports what else writes the price buttons, so a redraw need not read each one back. */
+  /**
+   * Reports what else writes the price buttons, so a redraw need not read each one back. It is
+   * off while the list is drawn, so the draw's own writes make no records.
+   */
   watch: MutationObserver;
+  drawing: boolean;
 }
+
+const WATCHED: MutationObserverInit = { childList: true, characterData: true, subtree: true };
 
 // Estimated heights of a block that has not been drawn yet; the browser keeps the real one after.
 const ROW_HEIGHT = 116;
@@ -83,8 +89,9 @@ function viewOf(list: HTMLElement): ListView {
     const made: ListView = {
       sections: new Map(),
       watch: new MutationObserver(noteWrites),
+      drawing: false,
     };
-    made.watch.observe(list, { childList: true, characterData: true, subtree: true });
+    made.watch.observe(list, WATCHED);
     listen(list, 'click', onListClick);
     views.set(list, made);
     view = made;
@@ -339,15 +346,12 @@ function rearrange(section: SectionView, products: ProductRecord[]): void {
  * same products by the step before (a sliced draw) and are not compared again.
  */
 function drawSection(
-  view: ListView,
   section: SectionView,
   plan: SectionPlan,
   gap: string,
   count = plan.products.length,
   from = 0,
 ): void {
-  // Writes still unreported are others'; the ones this draw makes are dropped at its end.
-  noteWrites(view.watch.takeRecords());
   updateTitle(section, plan.cat);
   const products = plan.products;
   let rows = section.rows;
@@ -384,7 +388,21 @@ function drawSection(
     section.node.style.setProperty('contain-intrinsic-block-size', `auto ${height}px`);
     section.height = height;
   }
-  view.watch.takeRecords();
+}
+
+/** Runs a draw of the list with its observer off; what it reported until then is others' writing. */
+function drawQuietly(list: HTMLElement, draw: (view: ListView) => void): void {
+  const view = viewOf(list);
+  if (view.drawing) return draw(view);
+  noteWrites(view.watch.takeRecords());
+  view.watch.disconnect();
+  view.drawing = true;
+  try {
+    draw(view);
+  } finally {
+    view.drawing = false;
+    view.watch.observe(list, WATCHED);
+  }
 }
 
 /**
@@ -409,16 +427,17 @@ function sectionFor(view: ListView, key: string, code: string): SectionView {
 }
 
 function drawBlocks(list: HTMLElement, plans: SectionPlan[], gap: string, prune: boolean): void {
-  const view = viewOf(list);
-  const keys = keysOf(plans.map((s) => s.cat.code));
-  const nodes = plans.map((plan, i) => {
-    // One key per block, in order.
-    const key = keys[i] ?? '';
-    const section = sectionFor(view, key, plan.cat.code);
-    drawSection(view, section, plan, gap);
-    return section.node;
+  drawQuietly(list, (view) => {
+    const keys = keysOf(plans.map((s) => s.cat.code));
+    const nodes = plans.map((plan, i) => {
+      // One key per block, in order.
+      const key = keys[i] ?? '';
+      const section = sectionFor(view, key, plan.cat.code);
+      drawSection(section, plan, gap);
+      return section.node;
+    });
+    place(list, view, keys, nodes, prune);
   });
-  place(list, view, keys, nodes, prune);
 }
 
 /** Puts the drawn blocks in the list alone, in order; `prune` forgets the blocks not in it. */
@@ -470,7 +489,7 @@ function sliceStep(list: HTMLElement, job: Slicing): boolean {
   const section = sectionFor(view, key, plan.cat.code);
   // As drawList draws the block, put after the blocks drawn before it; the rows this job drew
   // already stand as the products ask.
-  drawSection(view, section, plan, job.gap, rows, job.rows);
+  drawSection(section, plan, job.gap, rows, job.rows);
   if (section.node.parentNode !== list) list.append(section.node);
   if (rows === plan.products.length) {
     job.next += 1;
@@ -482,9 +501,11 @@ function sliceStep(list: HTMLElement, job: Slicing): boolean {
 function slice(list: HTMLElement, job: Slicing): void {
   if (slicing.get(list) !== job) return;
   const end = performance.now() + SLICE_MS;
-  while (sliceStep(list, job)) {
-    if (performance.now() >= end) return nextTask(() => slice(list, job));
-  }
+  let more = true;
+  drawQuietly(list, () => {
+    while ((more = sliceStep(list, job)) && performance.now() < end);
+  });
+  if (more) nextTask(() => slice(list, job));
 }
 
 /**
@@ -531,7 +552,10 @@ export function drawListInSlices(
 /** Draws at once whatever a sliced draw of the list has still to do. */
 export function finishDrawing(list: HTMLElement): void {
   const job = slicing.get(list);
-  if (job) while (sliceStep(list, job));
+  if (job)
+    drawQuietly(list, () => {
+      while (sliceStep(list, job));
+    });
 }
 
 interface BarView {

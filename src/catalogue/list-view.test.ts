@@ -123,8 +123,13 @@ describe('redrawing the menu keeps what did not change', () => {
       .slice(0, 3)
       .forEach((node, i) => expect(node).toBe([three, one, two][i]));
 
-    drawMenu(answer([category('a', [product(3, 1), product(4, 2), product(2, 3)])]), noon);
+    // The row before the first change of order is updated too.
+    drawMenu(
+      answer([category('a', [product(3, 1, { amount: 7 }), product(4, 2), product(2, 3)])]),
+      noon,
+    );
     expect(ids()).toEqual([3, 4, 2, 10, 11]);
+    expect(row(3).querySelector('.price-button')!.textContent).toBe('7 ₽');
     expect(row(3)).toBe(three);
     expect(row(2)).toBe(two);
     expect(one.isConnected).toBe(false);

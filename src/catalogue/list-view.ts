@@ -355,20 +355,25 @@ function drawSection(
   updateTitle(section, plan.cat);
   const products = plan.products;
   let rows = section.rows;
-  // The drawn ids lead the wanted ones in the same order (a same answer, or a block drawn in
-  // slices): those rows stand where they should, and any others follow them. Rows a sliced draw
-  // made itself (`from` of them) are known to.
-  if (
-    rows.length > count ||
-    (from !== rows.length && rows.some((row, i) => row.id !== products[i]?.id))
-  ) {
+  // Rows are updated in place while the drawn ids lead the wanted ones in the same order (a same
+  // answer, or a block drawn in slices); the first that differs, or more rows than wanted, has
+  // them matched by key, and the rest are updated after.
+  let i = rows.length <= count ? from : 0;
+  if (rows.length <= count) {
+    for (; i < rows.length; i++) {
+      const row = rows[i] as RowView;
+      const p = products[i] as ProductRecord;
+      if (row.id !== p.id) break;
+      updateRow(section, row, p, gap);
+    }
+  }
+  if (i < rows.length) {
     rearrange(section, count < products.length ? products.slice(0, count) : products);
     rows = section.rows;
-    from = 0;
+    for (; i < rows.length; i++)
+      updateRow(section, rows[i] as RowView, products[i] as ProductRecord, gap);
   }
   const drawn = rows.length;
-  for (let i = from; i < drawn; i++)
-    updateRow(section, rows[i] as RowView, products[i] as ProductRecord, gap);
   if (drawn < count) {
     // New rows are filled before they are connected, and a block in the page gets them in one
     // insertion: one record for the list's observer, however many rows come.

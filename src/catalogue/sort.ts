@@ -17,29 +17,28 @@ let held: unknown[] = [];
 /** Puts `items` in the order a stable sort with sortBySort gives, in place, and returns them. */
 export function sortInPlace<T extends Pick<ProductRecord, 'sort'>>(items: T[]): T[] {
   const n = items.length;
+  if (keys.length < n) keys = new Float64Array(Math.max(n, keys.length * 2));
+  if (held.length < n) held = new Array<unknown>(Math.max(n, held.length * 2));
   let ordered = true;
   // Keys are exact while the values are whole and not too large.
   let whole = n < POSITION;
   let last = -Infinity;
   for (let i = 0; i < n; i++) {
-    const sort = (items[i] as T).sort;
+    const item = items[i] as T;
+    const sort = item.sort;
     if (!Number.isInteger(sort) || sort >= LIMIT || sort <= -LIMIT) whole = false;
     if (!(last <= sort)) ordered = false;
     last = sort;
-  }
-  if (ordered) return items;
-  if (!whole) return items.sort(sortBySort);
-  if (keys.length < n) keys = new Float64Array(Math.max(n, keys.length * 2));
-  if (held.length < n) held = new Array<unknown>(Math.max(n, held.length * 2));
-  for (let i = 0; i < n; i++) {
-    const item = items[i] as T;
-    keys[i] = item.sort * POSITION + i;
+    keys[i] = sort * POSITION + i;
     held[i] = item;
   }
-  const sorted = keys.subarray(0, n).sort();
-  for (let i = 0; i < n; i++) {
-    const key = sorted[i] as number;
-    items[i] = held[key - Math.floor(key / POSITION) * POSITION] as T;
+  if (!ordered && !whole) items.sort(sortBySort);
+  else if (!ordered) {
+    const sorted = keys.subarray(0, n).sort();
+    for (let i = 0; i < n; i++) {
+      const key = sorted[i] as number;
+      items[i] = held[key - Math.floor(key / POSITION) * POSITION] as T;
+    }
   }
   // Nothing is kept alive by the buffer.
   held.fill(undefined, 0, n);

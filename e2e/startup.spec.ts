@@ -102,6 +102,9 @@ test.describe('start-up', () => {
   test('after closing time the banner names the opening time', async ({ page }, info) => {
     const home = await HomePage.load(page, { at: '22:30' });
     await expect(home.closedBanner).toContainText('Мы уже закрылись, но откроемся снова в 08:00');
+    const moon = home.closedBanner.locator('img');
+    await expect(moon).toHaveJSProperty('complete', true);
+    expect(await moon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await page.screenshot({ path: info.outputPath('home-closed.png') });
     await home.closedBanner.click();
     await home.dialog.expectShown(
@@ -110,6 +113,34 @@ test.describe('start-up', () => {
       'Ok',
     );
   });
+  test('under the splash the home body is neither rendered nor animated; the menu shows it with its pictures', async ({
+    page,
+    service,
+  }) => {
+    await service.fault('getPrice', 'slow', { delayMs: 1500, times: 1 });
+    await atMoscowTime(page, 12, 0);
+    const home = new HomePage(page);
+    await home.open();
+    const body = page.locator('#page-body');
+    await expect(page.locator('#price-list .placeholder-row').first()).toBeAttached();
+    await expect(body).toHaveCSS('content-visibility', 'hidden');
+    await expect(page.locator('#head-title')).toHaveCSS('animation-name', 'none');
+    await expect(page.locator('#price-list .ph').first()).toHaveCSS('animation-name', 'none');
+    await home.ready();
+    await expect(body).toHaveCSS('content-visibility', 'visible');
+    // The strip's cards further along load as it is scrolled to them.
+    const pictures = page.locator(
+      '#promo-menu-item .promo-card:first-child img, #price-list .first-screen .product-pic',
+    );
+    expect(await pictures.count()).toBeGreaterThan(1);
+    for (const img of await pictures.all()) await expect(img).toHaveJSProperty('complete', true);
+    expect(
+      await pictures.evaluateAll(
+        (imgs) => imgs.filter((img) => !(img as HTMLImageElement).getAttribute('src')).length,
+      ),
+    ).toBe(0);
+  });
+
   test("loads with no console error or failed request, showing the merchant's picture and icon", async ({
     page,
   }) => {

@@ -281,6 +281,21 @@ describe('a long first menu is drawn from the top in slices', () => {
     expect(document.getElementById('add-cart-button-329')!.textContent).toBe('429 ₽');
   });
 
+  it('only the rows drawn at once, and their block, are laid out with the page', async () => {
+    drawMenu(long(), noon);
+    const first = ids();
+    await vi.waitFor(drawnAll);
+    const marked = (selector: string) =>
+      [...list().querySelectorAll<HTMLElement>(selector)]
+        .filter((node) => node.classList.contains('first-screen'))
+        .map((node) => node.dataset.id ?? node.dataset.code);
+    expect(marked('.product-row')).toEqual(first.map(String));
+    expect(marked('.cat-block')).toEqual(['x']);
+    // A later load keeps the marks it found and adds none.
+    drawMenu(long(), noon);
+    expect(marked('.product-row')).toEqual(first.map(String));
+  });
+
   it('a chip tap meanwhile shows that category, and the slices do not come back over it', async () => {
     drawMenu(long(), noon);
     getCat('z');

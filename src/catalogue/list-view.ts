@@ -163,17 +163,15 @@ function newRow(id: number): RowView {
 }
 
 /**
- * Writes `text` as the whole content of `button`: through its text node where that is known or
- * found, else as new content. Returns the text node when one was written.
+ * Writes `text` as the whole content of `button`, through `node`, its text node, when one is
+ * known: the first text goes in as new content, a later one through the node found then. Returns
+ * the node written. Only the draw writes a name; a label something else wrote is rewritten whole.
  */
 function writeText(button: HTMLElement, node: Text | null, text: string): Text | null {
-  const first = node ?? button.firstChild;
-  if (first instanceof Text && first.parentNode === button && first.nextSibling === null) {
-    first.data = text;
-    return first;
-  }
-  button.textContent = text;
-  return null;
+  const known = node ?? (button.firstChild as Text | null);
+  if (known) known.data = text;
+  else button.textContent = text;
+  return known;
 }
 
 /** Marks the rows whose price button something else wrote (the button is row > info > button). */
@@ -215,7 +213,6 @@ function updateRow(section: SectionView, row: RowView, p: ProductRecord, gap: st
     if (section.shown) showPicture(row);
   }
   if (row.title !== p.name) {
-    // A first text is the button's new content, with no text node reached from script.
     row.name = writeText(row.nameButton, row.name, p.name);
     row.title = p.name;
   }

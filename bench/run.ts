@@ -106,8 +106,9 @@ async function drawRun(browser: Browser, url: string, peer: string, size: number
   const label = await page.evaluate(() => window.bench.label(1));
   if (rows !== size || label !== `${90 + 1} ₽`)
     throw new Error(`${peer} drew ${rows} rows, label "${label}", for ${size}`);
+  const marked = await page.evaluate(() => window.bench.marked());
   await page.context().close();
-  return { first, same, prices };
+  return { first, same, prices, marked };
 }
 
 async function drawTable(browser: Browser, url: string, rate: number) {
@@ -115,10 +116,15 @@ async function drawTable(browser: Browser, url: string, rate: number) {
   for (const size of SIZES) {
     for (const peer of ['own', 'react'])
       results.set(`${peer} ${size}`, { first: [], same: [], prices: [] });
+    // Both lay out the same first rows with the page; a difference would favour one of them.
+    const marks = new Map<string, number>();
     for (let run = 0; run < RUNS; run++) {
       // Alternating which goes first spreads the machine's load over both.
       for (const peer of run % 2 ? ['react', 'own'] : ['own', 'react']) {
         const t = await drawRun(browser, url, peer, size, rate);
+        marks.set(peer, t.marked);
+        if (marks.size === 2 && marks.get('own') !== marks.get('react'))
+          throw new Error(`first-screen marks differ for ${size}: ${[...marks].join(', ')}`);
         const r = results.get(`${peer} ${size}`)!;
         r.first.push(t.first);
         r.same.push(t.same);

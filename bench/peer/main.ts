@@ -57,6 +57,7 @@ declare global {
       peer: string;
       draw(count: number, priceShift: number): number;
       rows(): number;
+      marked(): number;
       label(id: number): string;
     };
   }
@@ -66,5 +67,6 @@ window.bench = {
   peer,
   draw: timed,
   rows: () => document.querySelectorAll('#price-list .product-row').length,
+  marked: () => document.querySelectorAll('#price-list .first-screen').length,
   label: (id) => document.getElementById(`add-cart-button-${id}`)?.textContent ?? '',
 };

@@ -21,12 +21,18 @@ interface RowProps {
   name: string;
   preview: string;
   label: string;
+  first: boolean;
 }
 
-const Row = memo(function Row({ id, name, preview, label }: RowProps): ReactElement {
+// The app marks the rows it draws at once, and their blocks, to be laid out with the page rather
+// than left to content-visibility; the peer marks the same ones, so both lay out the same rows.
+const firstRows = (): number => Math.max(8, Math.ceil(innerHeight / 116) + 2);
+const mark = (name: string, first: boolean): string => (first ? `${name} first-screen` : name);
+
+const Row = memo(function Row({ id, name, preview, label, first }: RowProps): ReactElement {
   return h(
     'div',
-    { className: 'product-row', 'data-id': id },
+    { className: mark('product-row', first), 'data-id': id },
     h(
       'button',
       { type: 'button', className: 'product-pic-btn', 'aria-label': name, onClick: open },
@@ -57,14 +63,17 @@ const TITLE_HEIGHT = 50;
 const Section = memo(function Section({
   cat,
   products,
+  firstCount,
 }: {
   cat: Cat;
   products: BenchProduct[];
+  /** How many of its rows are among the first drawn. */
+  firstCount: number;
 }): ReactElement {
   return h(
     'section',
     {
-      className: 'cat-block',
+      className: mark('cat-block', firstCount > 0),
       'data-code': cat.code,
       style: { containIntrinsicBlockSize: `auto ${TITLE_HEIGHT + ROW_HEIGHT * products.length}px` },
     },
@@ -74,9 +83,10 @@ const Section = memo(function Section({
       h('span', null, cat.name),
       cat.tag !== '' ? h('span', { className: 'cat-tag' }, cat.tag) : null,
     ),
-    products.map((p) =>
+    products.map((p, i) =>
       h(Row, {
         key: p.id,
+        first: i < firstCount,
         id: p.id,
         name: String(p.name),
         preview: String(p.preview),
@@ -120,8 +130,13 @@ export function drawWithReact(answer: BenchAnswer, bar: HTMLElement, list: HTMLE
       ),
       ...cats.map((c) => h(Chip, { key: c.code, code: c.code, name: c.name })),
     ]);
+    let left = firstRows();
     r.list.render(
-      sections.map((s) => h(Section, { key: s.cat.code, cat: s.cat, products: s.products })),
+      sections.map((s) => {
+        const firstCount = Math.min(left, s.products.length);
+        left -= firstCount;
+        return h(Section, { key: s.cat.code, cat: s.cat, products: s.products, firstCount });
+      }),
     );
   });
 }

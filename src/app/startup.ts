@@ -62,6 +62,9 @@ export function onStartApp(): void {
   // Set first: it cannot fire before this task ends, so the steps before it in the chain's
   // order still run first, and their time is spent inside the wait.
   sleep(500, getMerchant);
+  // Under the splash, so the first screen's faces are ready when the menu's answer is drawn.
+  const warm = byId('font-warm');
+  if (warm) warm.hidden = false;
   addAllEvents();
   appData.fprint = fingerprint(device().deviceUuid(), appData.merchant);
   appData.platform = device().devicePlatform();

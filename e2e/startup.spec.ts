@@ -126,8 +126,32 @@ test.describe('start-up', () => {
     await expect(body).toHaveCSS('content-visibility', 'hidden');
     await expect(page.locator('#head-title')).toHaveCSS('animation-name', 'none');
     await expect(page.locator('#price-list .ph').first()).toHaveCSS('animation-name', 'none');
+    const warm = page.locator('#font-warm');
+    await expect(warm).toHaveCSS('display', 'block');
+    await expect(warm).toHaveAttribute('aria-hidden', 'true');
     await home.ready();
     await expect(body).toHaveCSS('content-visibility', 'visible');
+    await expect(warm).toHaveCSS('display', 'none');
+    // Every face the first screen's text is set in was among those laid out under the splash.
+    const faces = await page.evaluate(() => {
+      const face = (e: Element): string => {
+        const s = getComputedStyle(e);
+        return `${s.fontFamily} ${s.fontStyle} ${s.fontWeight} ${s.fontSize}`;
+      };
+      const warmed = new Set(Array.from(document.querySelectorAll('#font-warm > span'), face));
+      const shown = new Set<string>();
+      const main = document.getElementById('mainframe') ?? document.body;
+      const texts = document.createTreeWalker(main, NodeFilter.SHOW_TEXT);
+      for (let n = texts.nextNode(); n; n = texts.nextNode()) {
+        const parent = n.parentElement;
+        if (!parent || !n.textContent?.trim()) continue;
+        const box = parent.getBoundingClientRect();
+        if (box.width > 0 && box.top < innerHeight) shown.add(face(parent));
+      }
+      return { missing: [...shown].filter((f) => !warmed.has(f)), shown: shown.size };
+    });
+    expect(faces.shown).toBeGreaterThan(3);
+    expect(faces.missing).toEqual([]);
     // The strip's cards further along load as it is scrolled to them.
     const pictures = page.locator(
       '#promo-menu-item .promo-card:first-child img, #price-list .first-screen .product-pic',

@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './config/csp.ts';
 import { loadMerchantSettings } from './config/merchant.ts';
+import { splashDrawing } from './config/splash.ts';
 import { splashType } from './src/core/settings-rules.ts';
 
 // One merchant per build: the settings file is chosen at build time (MERCHANT_CONFIG), and a
@@ -35,8 +36,18 @@ function merchantPage(): Plugin {
         );
         // The dev server has no bundle: it serves the file itself.
         const href = emitted ? `/${emitted.fileName}` : `/@fs${splashFile}`;
+        // A plain SVG picture is drawn in the splash itself (config/splash.ts); the styles show
+        // the picture only where the splash holds nothing.
+        const drawing =
+          type === 'image/svg+xml' ? splashDrawing(readFileSync(splashFile, 'utf8')) : undefined;
+        const page = drawing
+          ? html.replace(
+              '<div class="splash-logo"></div>',
+              `<div class="splash-logo">${drawing}</div>`,
+            )
+          : html;
         return {
-          html: html.replace('%APP_TITLE%', escapeHtml(settings.appTitle)),
+          html: page.replace('%APP_TITLE%', escapeHtml(settings.appTitle)),
           tags: [{ tag: 'link', attrs: { rel: 'icon', type, href }, injectTo: 'head' }],
         };
       },

@@ -178,10 +178,11 @@ test.describe('start-up', () => {
     await atMoscowTime(page, 12, 0);
     const home = new HomePage(page);
     await home.open();
-    await expect(home.splash.locator('.splash-logo')).toHaveCSS(
-      'background-image',
-      /^url\("data:image\/svg\+xml/,
-    );
+    // The demo's SVG picture is drawn in the splash itself, once.
+    const logo = home.splash.locator('.splash-logo');
+    await expect(logo.locator('> svg > circle')).toHaveAttribute('fill', '#c0562f');
+    await expect(logo.locator('> svg')).toBeVisible();
+    await expect(logo).toHaveCSS('background-image', 'none');
     await home.ready();
     const icon = await page.locator('link[rel="icon"]').getAttribute('href');
     const answer = await page.request.get(icon ?? '/favicon.ico');

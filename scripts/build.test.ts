@@ -87,8 +87,12 @@ describe("a second merchant's build", { timeout: 60_000 }, () => {
       .filter((o): o is Rollup.OutputAsset => o.type === 'asset' && o.fileName.endsWith('.css'))
       .map((o) => String(o.source))
       .join('\n');
-    const splash = /\.splash-logo\{[^}]*url\(([^)]*)\)/.exec(css)?.[1] ?? '';
-    // Its own circle's colour, not the demo's.
+    // Its own circle's colour, not the demo's: drawn in the splash itself, and in the styles for
+    // a splash left empty.
+    const drawn = /<div class="splash-logo">(<svg[\s\S]*?<\/svg>)<\/div>/.exec(html)?.[1] ?? '';
+    expect(drawn).toContain('fill="#2f6b4f"');
+    expect(html).not.toContain('#c0562f');
+    const splash = /\.splash-logo:empty\{[^}]*url\(([^)]*)\)/.exec(css)?.[1] ?? '';
     expect(splash).toContain('%232f6b4f');
     expect(css).not.toContain('%23c0562f');
   });

@@ -122,8 +122,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2020',
-    // The web views the app runs in preload modules themselves; the polyfill's script would run
-    // before the app's first line and watch the page for the whole start-up.
+    // The polyfill's script would run before the app's first line and watch the page for the
+    // whole start-up. A web view without module preloading (WKWebView before iOS 17) fetches a
+    // lazy part when it is first imported instead: later, never wrong.
     modulePreload: { polyfill: false },
   },
   test: {

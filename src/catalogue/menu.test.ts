@@ -110,6 +110,17 @@ describe('drawing the menu', () => {
     expect(appData.load).toBe(true);
   });
 
+  it('a restart before that frame leaves the basket to the new run', async () => {
+    drawMenu(menu(), noon);
+    resetState();
+    loadMainPage(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fake.requestsTo('getBasket')).toHaveLength(0);
+    drawMenu(menu(), noon);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fake.requestsTo('getBasket')).toHaveLength(1);
+  });
+
   it('fills the merchant card after the rows are drawn, at every load', async () => {
     merchData.name = 'Колосок';
     drawMenu(menu(), noon);
@@ -288,6 +299,18 @@ describe('working hours', () => {
     const banner = document.getElementById('we-dont-work-now');
     if (open) expect(banner).toBeNull();
     else expect(banner?.textContent).toBe('Мы уже закрылись, но откроемся снова в 09:00');
+  });
+
+  it('the same banner stays through another check, a new closing time replaces it', () => {
+    checkWorkTime(new Date(2026, 11, 23, 22, 0));
+    const banner = document.getElementById('we-dont-work-now');
+    checkWorkTime(new Date(2026, 11, 23, 22, 30));
+    expect(document.getElementById('we-dont-work-now')).toBe(banner);
+    merchData.start = '10:00';
+    checkWorkTime(new Date(2026, 11, 23, 22, 30));
+    expect(document.getElementById('we-dont-work-now')?.textContent).toBe(
+      'Мы уже закрылись, но откроемся снова в 10:00',
+    );
   });
 
   it('the banner goes when the merchant opens again', () => {

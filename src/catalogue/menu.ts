@@ -142,7 +142,8 @@ export function drawMenu(answer: PriceAnswer, now: Date = new Date()): void {
   // comes later anyway), the merchant card at the foot of the list and the parts fetched ahead,
   // in a task ahead of the pictures'.
   afterPaint(() => {
-    if (restore) getMyBasket();
+    // Not for a run that has restarted meanwhile: its own first menu restores the basket.
+    if (restore && appData.load && list.isConnected) getMyBasket();
     merchantCardPart.use((m) => m.setMerchantCard());
     prefetchParts();
   }, 'user-blocking');
@@ -157,6 +158,9 @@ export function checkWorkTime(now: Date = new Date()): boolean | undefined {
     byId('we-dont-work-now')?.remove();
     return true;
   }
+  const text = 'Мы уже закрылись, но откроемся снова в ' + start;
+  // The same banner stays, so its picture does not blink at each menu load.
+  if (byId('we-dont-work-now')?.textContent === text) return false;
   const moon = el('img', { attrs: { alt: '' } });
   // A picture is a document of its own to parse: it waits until the banner is drawn.
   afterPaint(() => moon.setAttribute('src', moonUrl));
@@ -165,7 +169,7 @@ export function checkWorkTime(now: Date = new Date()): boolean | undefined {
       'div',
       { id: 'we-dont-work-now', attrs: { ...BUTTON_ATTRS }, on: { click: weDontWork } },
       moon,
-      el('span', { text: 'Мы уже закрылись, но откроемся снова в ' + start }),
+      el('span', { text }),
     ),
   );
   return false;

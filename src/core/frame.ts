@@ -16,8 +16,23 @@ export function nextTask(fn: () => void, priority: Priority = 'user-visible'): v
   else setTimeout(fn, 0);
 }
 
-/** Runs `fn` in a task after the next frame has been drawn. */
+/** A hidden page draws no frames; past this the work runs without waiting for one. */
+export const FRAME_WAIT_MS = 100;
+
+/** Runs `fn` once, in a task after the next frame has been drawn or after FRAME_WAIT_MS. */
 export function afterPaint(fn: () => void, priority: Priority = 'user-visible'): void {
-  if (g.requestAnimationFrame) g.requestAnimationFrame(() => nextTask(fn, priority));
-  else nextTask(fn, priority);
+  const raf = g.requestAnimationFrame;
+  if (!raf || globalThis.document?.visibilityState === 'hidden') {
+    nextTask(fn, priority);
+    return;
+  }
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    nextTask(fn, priority);
+  };
+  const timer = setTimeout(run, FRAME_WAIT_MS);
+  raf(run);
 }

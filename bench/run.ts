@@ -178,6 +178,7 @@ const OBSERVE = () => {
       watch.observe(document.body, { childList: true, subtree: true }),
     );
   });
+  void w.firstRow.then(() => console.debug('bench: first row painted'));
 };
 
 interface Startup {
@@ -187,8 +188,15 @@ interface Startup {
 
 async function startup(page: Page, url: string): Promise<Startup> {
   await page.addInitScript(OBSERVE);
+  // The page says when the row is painted, and only then is it asked: polling from outside would
+  // run a script in every frame of the start-up, and even one script run when `goto` returns (at
+  // the load event) would run inside the chain's first timer.
+  const painted = page.waitForEvent('console', {
+    predicate: (m) => m.text() === 'bench: first row painted',
+    timeout: 60_000,
+  });
   await page.goto(url);
-  // Awaited in the page: polling from outside would run a script in every frame of the start-up.
+  await painted;
   const overhead = await page.evaluate(async () => {
     const firstRow = await (window as unknown as { firstRow: Promise<number> }).firstRow;
     // The chain's own timers and its three requests in a row are the least it can take.

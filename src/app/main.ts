@@ -1,6 +1,4 @@
 // Composition root: picks the platform, wires the late-bound entry points and starts the app.
-// The chain's first timer starts before the rest of the bundle is evaluated (first-timer.ts).
-import './first';
 import '../styles/app.css';
 import '../styles/shell.css';
 import '../styles/sheets.css';

@@ -13,7 +13,6 @@ import {
   updateCustomer,
 } from './startup';
 import { closeFrame, openSheet } from '../shell/sheets';
-import { startFirstTimer } from './first-timer';
 
 const CONNECTION = {
   message: 'Проблемы при попытке соединения с сервером. Попробуйте снова',
@@ -121,19 +120,6 @@ describe('start-up chain', () => {
       payment: 'cash',
     });
     expect(merchData.name).toBe('Колосок');
-  });
-
-  it.each([
-    ['the task that started the first timer', 0],
-    ['a later task', 50],
-  ])('a ready event in %s goes on 200 ms after it, not sooner', async (_n, late) => {
-    startFirstTimer();
-    if (late) await vi.advanceTimersByTimeAsync(late);
-    deviceReady();
-    await vi.advanceTimersByTimeAsync(199);
-    expect(calls).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(calls).toEqual(['addAllEvents']);
   });
 
   it('makes one attempt and five silent retries 1500 ms apart before the dialog; its button starts six more', async () => {

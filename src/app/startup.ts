@@ -20,7 +20,6 @@ import { resetScreens } from './screens';
 import { purifier } from '../core/dom';
 import { merchantCardPart } from '../engagement/parts';
 import { listen, once } from '../core/listen';
-import { START_DELAY_MS, takeFirstTimer } from './first-timer';
 
 export function deviceReady(): void {
   if (document.readyState === 'loading') {
@@ -55,19 +54,17 @@ export function letsStart(): void {
         if (e.key === 'Enter' || e.keyCode === 13) (e.target as HTMLElement).blur();
       });
   });
-  if (!takeFirstTimer(onStartApp)) sleep(START_DELAY_MS, onStartApp);
+  sleep(200, onStartApp);
 }
 
 export function onStartApp(): void {
-  // Set first: it cannot fire before this task ends, so the steps before it in the chain's
-  // order still run first, and their time is spent inside the wait.
-  sleep(500, getMerchant);
   // Under the splash, so the first screen's faces are ready when the menu's answer is drawn.
   const warm = byId('font-warm');
   if (warm) warm.hidden = false;
   addAllEvents();
   appData.fprint = fingerprint(device().deviceUuid(), appData.merchant);
   appData.platform = device().devicePlatform();
+  sleep(500, getMerchant);
   // Every menu load draws the merchant card, and service texts need the sanitiser: both load
   // while the chain waits for its timer.
   purifier.prefetch();

@@ -35,6 +35,18 @@ describe('the splash drawing', () => {
     ['two drawings', `${plain}${plain}`],
     ['a picture that is not SVG', 'PNG'],
     ['a drawing cut short', '<svg viewBox="0 0 1 1"><g><path d="M0 0"/></svg>'],
+    ['closing tags that do not match', '<svg viewBox="0 0 1 1"><g></path></svg>'],
+    ['an empty drawing before another', `<svg/>${plain}`],
+    // The HTML parser does not split on these as a script's \s does, so the rest of the tag
+    // would be attributes the check never saw.
+    ...['\u00A0', '\v', '\u2028', '\u3000', '\uFEFF'].map((c) => [
+      `U+${c.charCodeAt(0).toString(16).padStart(4, '0')} after a tag name`,
+      `<svg viewBox="0 0 1 1"><g${c}fill=" id=cart-button tabindex=0 onfocus=alert(1) x="><path d="M0 0"/></g></svg>`,
+    ]),
+    [
+      'a paint behind a CSS escape',
+      '<svg><path fill="\\75 rl(https://example.com/p.svg#g)" d="M0 0"/></svg>',
+    ],
   ])('keeps a file with %s as a picture in the styles', (_n, file) => {
     expect(splashDrawing(file)).toBeUndefined();
   });

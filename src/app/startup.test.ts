@@ -122,6 +122,20 @@ describe('start-up chain', () => {
     expect(merchData.name).toBe('Колосок');
   });
 
+  it('waits 200 ms from the ready event, then 500 ms more before asking for the merchant', async () => {
+    fake.autoReply('getMerchant', merchant());
+    fake.autoReply('getCustomer', customer);
+    deviceReady();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(['addAllEvents']);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(sent('getMerchant')).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent('getMerchant')).toBe(1);
+  });
+
   it('makes one attempt and five silent retries 1500 ms apart before the dialog; its button starts six more', async () => {
     fake.autoReply('getMerchant', { status: 500, json: { description: 'нет' } });
     deviceReady();

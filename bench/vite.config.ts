@@ -12,6 +12,22 @@ export default defineConfig({
   logLevel: 'warn',
   resolve: { alias: { '@merchant/splash': merchant.splashFile } },
   define: { __MERCHANT_CONFIG__: JSON.stringify(merchant.settings) },
+  // The same compile hint as the app's first chunk, so the page's code (the app's drawing and
+  // React alike) is compiled as the app's is.
+  plugins: [
+    {
+      name: 'compile-hint',
+      apply: 'build',
+      generateBundle: {
+        order: 'post',
+        handler(_options, bundle) {
+          for (const out of Object.values(bundle))
+            if (out.type === 'chunk' && out.isEntry)
+              out.code = `//# allFunctionsCalledOnLoad\n${out.code}`;
+        },
+      },
+    },
+  ],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

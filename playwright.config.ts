@@ -3,7 +3,7 @@ import { chromiumPath } from './config/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   fullyParallel: true,
   // E2E_WORKERS lets a busy machine run fewer browsers at once.

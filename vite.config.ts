@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './config/csp.ts';
+import { compileEntryEagerly } from './config/compile-hint.ts';
 import { loadMerchantSettings } from './config/merchant.ts';
 import { splashDrawing } from './config/splash.ts';
 import { splashType } from './src/core/settings-rules.ts';
@@ -71,21 +72,7 @@ export default defineConfig({
           )}" />`,
         ),
     },
-    {
-      // V8's compile hint: the first chunk's functions nearly all run during start-up, so they
-      // are compiled with the script, off the main thread while it streams in, instead of one by
-      // one on the main thread at their first call. It must be the file's first line.
-      name: 'compile-first-chunk-eagerly',
-      apply: 'build',
-      generateBundle: {
-        order: 'post',
-        handler(_options, bundle) {
-          for (const out of Object.values(bundle))
-            if (out.type === 'chunk' && out.isEntry)
-              out.code = `//# allFunctionsCalledOnLoad\n${out.code}`;
-        },
-      },
-    },
+    compileEntryEagerly(),
     {
       // The start-up chain's first timer starts when the app's script runs; held behind the
       // first paint (the whole page's style and layout), it would start that much later. The

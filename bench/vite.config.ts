@@ -3,6 +3,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { loadMerchantSettings } from '../config/merchant.ts';
+import { compileEntryEagerly } from '../config/compile-hint.ts';
 
 const merchant = loadMerchantSettings();
 
@@ -14,20 +15,7 @@ export default defineConfig({
   define: { __MERCHANT_CONFIG__: JSON.stringify(merchant.settings) },
   // The same compile hint as the app's first chunk, so the page's code (the app's drawing and
   // React alike) is compiled as the app's is.
-  plugins: [
-    {
-      name: 'compile-hint',
-      apply: 'build',
-      generateBundle: {
-        order: 'post',
-        handler(_options, bundle) {
-          for (const out of Object.values(bundle))
-            if (out.type === 'chunk' && out.isEntry)
-              out.code = `//# allFunctionsCalledOnLoad\n${out.code}`;
-        },
-      },
-    },
-  ],
+  plugins: [compileEntryEagerly()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

@@ -81,6 +81,8 @@ export const layers = [
   { name: 'config/csp', paths: ['config/csp'], allow: [] },
   // Where the Chromium the tests and the bench drive is found.
   { name: 'config/chromium', paths: ['config/chromium'], allow: [] },
+  // The compile hint the app's build and the bench page's build both put on their entry chunk.
+  { name: 'config/compile-hint', paths: ['config/compile-hint'], allow: [] },
   { name: 'demo-service', paths: ['demo-service'], allow: ['config/csp', SETTINGS_LOADER] },
   // End-to-end tests start the demo service in-process; they never reach into the app's code.
   { name: 'e2e', paths: ['e2e'], allow: ['demo-service'] },
@@ -96,6 +98,7 @@ export const layers = [
       'demo-service',
       'config/merchant',
       'config/chromium',
+      'config/compile-hint',
     ],
   },
   // The native projects' script takes the shell's configuration from capacitor.config.ts.
@@ -119,14 +122,21 @@ export const layers = [
       'capacitor.config',
       'env.d.ts',
     ],
-    allow: ['eslint-rules', 'config/csp', 'config/chromium', SETTINGS_LOADER, SETTINGS_RULES],
+    allow: [
+      'eslint-rules',
+      'config/csp',
+      'config/chromium',
+      'config/compile-hint',
+      SETTINGS_LOADER,
+      SETTINGS_RULES,
+    ],
   },
   // Reads a settings file for the build and the demo service.
   { name: SETTINGS_LOADER, paths: [SETTINGS_LOADER], allow: [SETTINGS_RULES] },
 ];
 
 /** Unit tests and their fixtures; they may also import the test tools and the page. */
-export const testFiles = String.raw`(\.test\.|\.spec\.|test-fixture\.)[cm]?[jt]s$`;
+export const testFiles = String.raw`(\.test\.|\.e2e\.|test-fixture\.)[cm]?[jt]s$`;
 export const testsMayImport = [TESTING, PAGE, 'src/template'];
 
 /** The phone's plugins are known only to the phone implementation (and the build's config). */

@@ -331,6 +331,22 @@ describe('pull-to-refresh on the home screen', () => {
     expect(refreshApp).toHaveBeenCalledTimes(2);
   });
 
+  it('the mouse events a touch screen emulates after a tap start no second pull', () => {
+    fire(content(), 'touchstart', 100);
+    fire(content(), 'touchend', 100);
+    expect(puller().textContent).toBe('');
+    mouse(content(), 'mousedown', 100);
+    expect(puller().textContent).toBe('');
+    expect(content().classList.contains('pulling')).toBe(false);
+    mouse(document, 'mouseup', 100, 0);
+    // A real mouse, a while later, pulls again.
+    const later = vi.spyOn(performance, 'now').mockReturnValue(performance.now() + 1000);
+    mouse(content(), 'mousedown', 100);
+    expect(puller().querySelector('.puller-hint')?.textContent).toBe('Потяните, чтобы обновить...');
+    mouse(document, 'mouseup', 100, 0);
+    later.mockRestore();
+  });
+
   it('a mouse drag pulls as a touch does', () => {
     mouse(content(), 'mousedown', 100);
     mouse(document, 'mousemove', 300);

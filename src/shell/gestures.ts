@@ -124,13 +124,29 @@ function addPullEvents(): void {
   if (content) once(content, 'pull', () => addPull(content));
 }
 
+/**
+ * A tap on a touch screen is followed by emulated mouse events at the same point. The touch
+ * handlers have seen that press already; running the pull again would only lay the page out
+ * twice more, in the very task that handles the tap.
+ */
+const EMULATED_MOUSE_MS = 1000;
+
 function addPull(content: HTMLElement): void {
   byId('puller')?.replaceChildren(pullHint());
-  listen(content, 'touchstart', swipeStart, PASSIVE);
+  let touchedAt = -Infinity;
+  const touchStart = (ev: TouchEvent) => {
+    touchedAt = ev.timeStamp;
+    swipeStart(ev);
+  };
+  const touchEnd = (ev: TouchEvent) => {
+    touchedAt = ev.timeStamp;
+    swipeEnd(ev);
+  };
+  listen(content, 'touchstart', touchStart, PASSIVE);
   listen(content, 'touchmove', swipeMove, PASSIVE);
-  listen(content, 'touchend', swipeEnd, PASSIVE);
+  listen(content, 'touchend', touchEnd, PASSIVE);
   listen(content, 'mousedown', (ev) => {
-    if (ev.button !== 0) return;
+    if (ev.button !== 0 || ev.timeStamp - touchedAt < EMULATED_MOUSE_MS) return;
     swipeStart(ev);
     trackMouse(swipeMove, swipeEnd);
   });

@@ -44,8 +44,10 @@ function spinner(): HTMLElement {
 
 export function swipeStart(ev: Event): void {
   Object.assign(pStart, firstTouch(ev));
+  // Read before anything is written, so that the press's task does not lay the page out again.
+  const top = atTop();
   byId('content')?.classList.add('pulling');
-  if (atTop()) setPuller(pullHint());
+  if (top) setPuller(pullHint());
   else shiftContent(0);
 }
 

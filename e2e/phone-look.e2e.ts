@@ -213,6 +213,35 @@ test.describe('layout details', () => {
     expect(strip.bottom).toBeLessThanOrEqual(screen.top);
   });
 
+  test('a sheet with text fields slides in and out drawn whole, and only then goes', async ({
+    page,
+  }) => {
+    const home = await HomePage.load(page, { at: '10:00' });
+    await home.priceButton(CROISSANT).click();
+    const cart = await home.cartBar.open();
+    // Read in the frame after the tap, so the check does not race the 400 ms slide.
+    const sliding = await cart.grabHandle.evaluate(async (handle) => {
+      (handle as HTMLElement).click();
+      await new Promise((done) => requestAnimationFrame(done));
+      const frame = document.getElementById('events-list-frame')!;
+      return {
+        drawn: document
+          .getElementById('cart-delivery')!
+          .checkVisibility({ visibilityProperty: true }),
+        top: frame.getBoundingClientRect().top,
+      };
+    });
+    expect(sliding.drawn).toBe(true);
+    expect(sliding.top).toBeLessThan(page.viewportSize()!.height);
+    await expect.poll(() => cart.root.evaluate((n) => getComputedStyle(n).display)).toBe('none');
+    // And from nothing it slides in again, from below.
+    await home.cartBar.button.click();
+    const start = await cart.root.evaluate((n) => n.getBoundingClientRect().top);
+    expect(start).toBeGreaterThan(0);
+    await expect.poll(() => cart.root.evaluate((n) => n.getBoundingClientRect().top)).toBe(0);
+    await expect(cart.delivery).toBeVisible();
+  });
+
   test('with reduced motion the sheets come at once and nothing shimmers', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const home = await HomePage.load(page, { at: '10:00' });

@@ -184,6 +184,8 @@ const OBSERVE = () => {
 interface Startup {
   overhead: number;
   longest: number;
+  /** The first paint (the splash screen), from navigation start. */
+  firstPaint: number;
 }
 
 async function startup(page: Page, url: string): Promise<Startup> {
@@ -209,10 +211,11 @@ async function startup(page: Page, url: string): Promise<Startup> {
   });
   // The rest of the list is drawn after the first rows; its tasks count as start-up too.
   await page.waitForTimeout(2000);
-  const longest = await page.evaluate(() =>
+  const [longest, firstPaint] = await page.evaluate(() => [
     Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
-  );
-  return { overhead, longest };
+    performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  ]);
+  return { overhead, longest: longest ?? NaN, firstPaint: firstPaint ?? NaN };
 }
 
 const takeLongTasks = (page: Page) =>
@@ -296,6 +299,7 @@ async function appFigures(browser: Browser, dataFile: string | undefined, withSc
   return {
     overhead: median(starts.map((s) => s.overhead)),
     longest: median(starts.map((s) => s.longest)),
+    firstPaint: median(starts.map((s) => s.firstPaint)),
     scrollTasks: scrolls.length ? [Math.min(...scrolls), Math.max(...scrolls)] : [],
     cardTask: cards.length ? median(cards) : NaN,
   };
@@ -362,6 +366,7 @@ async function main(): Promise<void> {
     const own = (size: number, step: keyof DrawTimes) => median(desk.get(`own ${size}`)![step]);
     const rows: [string, string][] = [
       [`reference: a blank page's first paint at ${PHONE}× (navigation alone)`, ms(blank)],
+      [`the app's first paint at ${PHONE}× (the splash screen), demo menu`, ms(demo.firstPaint)],
       [
         `start-up at ${PHONE}×, first row painted − floor, demo menu`,
         `+${ms(demo.overhead)} (longest task ${ms(demo.longest)})`,

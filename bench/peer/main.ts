@@ -14,6 +14,10 @@ import { drawWithReact } from './react-peer';
 const peer = new URLSearchParams(location.search).get('peer') === 'react' ? 'react' : 'own';
 
 loadMainPage(true);
+// As in the app, where the first menu is drawn after the faces of the first screen were laid out
+// under the splash: a face's first use is not the drawing of either peer.
+document.getElementById('font-warm')!.hidden = false;
+void document.body.getBoundingClientRect();
 document.getElementById('splashscreen')!.hidden = true;
 // The cart restore is not part of drawing.
 appData.load = true;
@@ -45,6 +49,9 @@ function timed(count: number, priceShift: number): number {
   const answer = benchAnswer(count, priceShift, [PICTURE]);
   // The app reads an answer before drawing it; only the drawing is timed, as for the peer.
   const read = checkPriceAnswer(answer);
+  // The page around the list is laid out before the count starts: its first layout is not the
+  // list's drawing, and whether the browser had done it already depends on what it did at load.
+  void document.body.getBoundingClientRect();
   const start = performance.now();
   draw(answer, read);
   void document.getElementById('price-list')!.getBoundingClientRect().height;

@@ -213,7 +213,7 @@ async function startup(page: Page, url: string): Promise<Startup> {
   await page.waitForTimeout(2000);
   const [longest, firstPaint] = await page.evaluate(() => [
     Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
-    performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
   ]);
   return { overhead, longest: longest ?? NaN, firstPaint: firstPaint ?? NaN };
 }

@@ -219,10 +219,14 @@ test.describe('layout details', () => {
     const home = await HomePage.load(page, { at: '10:00' });
     await home.priceButton(CROISSANT).click();
     const cart = await home.cartBar.open();
-    // Read in the frame after the tap, so the check does not race the 400 ms slide.
+    // Read in the first frame 50 ms after the tap (the slide has moved by then), so the check
+    // does not race the 400 ms slide.
     const sliding = await cart.grabHandle.evaluate(async (handle) => {
       (handle as HTMLElement).click();
-      await new Promise((done) => requestAnimationFrame(done));
+      const tapped = performance.now();
+      while (performance.now() - tapped < 50) {
+        await new Promise((done) => requestAnimationFrame(done));
+      }
       const frame = document.getElementById('events-list-frame')!;
       return {
         drawn: document
@@ -232,6 +236,8 @@ test.describe('layout details', () => {
       };
     });
     expect(sliding.drawn).toBe(true);
+    // On its way down: neither still at the top nor gone (a frame not drawn reports 0).
+    expect(sliding.top).toBeGreaterThan(0);
     expect(sliding.top).toBeLessThan(page.viewportSize()!.height);
     await expect.poll(() => cart.root.evaluate((n) => getComputedStyle(n).display)).toBe('none');
     // And from nothing it slides in again, from below.

@@ -36,9 +36,7 @@ export function resetScreens(): void {
     field.value = field.defaultValue;
     field.disabled = false;
   }
-  for (const scroll of document.querySelectorAll<HTMLElement>('.sheet-scroll')) {
-    scroll.scrollTop = 0;
-  }
+  for (const scroll of document.querySelectorAll<HTMLElement>('.sheet-scroll')) resetScroll(scroll);
   const known = byId('div-user-active');
   if (known) known.hidden = true;
   clear(known);
@@ -61,4 +59,16 @@ export function resetScreens(): void {
   initPromo();
   // Only the rating part writes to its sheet: one never loaded has nothing to undo.
   ratingPart.now()?.resetVoteSheet();
+}
+
+/**
+ * A closed sheet that is not drawn (one with text fields) takes no new scroll position, and gets
+ * its old one back when it is drawn again: it is drawn for the moment of the reset.
+ */
+function resetScroll(scroll: HTMLElement): void {
+  const frame = scroll.closest<HTMLElement>('.sheet-frame');
+  const undrawn = frame !== null && getComputedStyle(frame).display === 'none';
+  if (undrawn) frame.style.display = 'block';
+  scroll.scrollTop = 0;
+  if (undrawn) frame.style.removeProperty('display');
 }

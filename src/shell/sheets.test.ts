@@ -84,6 +84,16 @@ describe('opening sheets', () => {
     expect(swipePage['other-map']?.offset).toBeUndefined();
   });
 
+  it('measures nothing on a sheet closed within that second', () => {
+    const block = document.querySelector<HTMLElement>('#events-list-scroll > *')!;
+    vi.spyOn(block, 'getBoundingClientRect').mockReturnValue({ top: 0 } as DOMRect);
+    openSheet('events-list');
+    vi.advanceTimersByTime(500);
+    closeFrame('events-list');
+    vi.advanceTimersByTime(500);
+    expect(swipePage['events-list']?.offset).toBeUndefined();
+  });
+
   it('marks the item card for sliding while it is open', () => {
     openSheet('news-page');
     expect(document.getElementById('news-page')!.style.getPropertyValue('will-change')).toBe(

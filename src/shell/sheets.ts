@@ -103,7 +103,9 @@ export function addHistory(action: 'add' | 'del', id: SheetId): void {
   }
 }
 
-function measureOffset(id: string): void {
+function measureOffset(id: SheetId): void {
+  // A sheet closed within the second is off screen or not drawn: its top would be no resting point.
+  if (!isSheetOpen(id)) return;
   const first = byId(`${id}-scroll`)?.firstElementChild;
   if (first) swipeRecord(id).offset = first.getBoundingClientRect().top;
 }

@@ -137,6 +137,18 @@ describe('dragging a sheet by its grab handle', () => {
     expect(shiftOf('get-address')).toBe(closes && to !== 100 ? `translateY(${to - 100}px)` : '');
   });
 
+  it('the mouse events a touch screen emulates after a tap start no drag of the panel', () => {
+    openSheet('events-list');
+    const grab = handle('events-list');
+    fire(grab, 'touchstart', 100);
+    fire(grab, 'touchend', 100);
+    mouse(grab, 'mousedown', 100);
+    expect(node('events-list').classList.contains('dragging')).toBe(false);
+    mouse(grab, 'mouseup', 100, 0);
+    grab.click();
+    expect(appData.history).toEqual([]);
+  });
+
   it.each(['other-map', 'user-action'] as const)('the %s sheet follows its grab handle', (id) => {
     openSheet(id);
     drag(handle(id), [300, 40], [300, 140]);

@@ -47,6 +47,24 @@ const TAP_SLOP = 10;
 
 const PASSIVE: AddEventListenerOptions = { passive: true };
 
+/**
+ * A tap on a touch screen is followed by emulated mouse events at the same point. The touch
+ * handlers have seen that press already; handling it again as a mouse press would only restyle
+ * and lay out the page once more, in the very task that handles the tap.
+ */
+const EMULATED_MOUSE_MS = 1000;
+
+/** Tells, for a press on `target`, the mouse events a touch screen emulates after a tap. */
+function touchClock(target: HTMLElement): (ev: MouseEvent) => boolean {
+  let touchedAt = -Infinity;
+  const touched = (ev: TouchEvent) => {
+    touchedAt = ev.timeStamp;
+  };
+  listen(target, 'touchstart', touched, PASSIVE);
+  listen(target, 'touchend', touched, PASSIVE);
+  return (ev) => ev.timeStamp - touchedAt < EMULATED_MOUSE_MS;
+}
+
 /** Follows a mouse drag begun by a press until its release, wherever the pointer goes. */
 function trackMouse(move: (ev: MouseEvent) => void, end: (ev: MouseEvent) => void): void {
   const drag = [
@@ -82,8 +100,9 @@ function addHandleEvents(id: SheetId, handle: HTMLElement): void {
   );
   listen(handle, 'touchend', () => closeSwipeAreaFin(id), PASSIVE);
   listen(handle, 'touchcancel', () => closeSwipeAreaFin(id), PASSIVE);
+  const emulated = touchClock(handle);
   listen(handle, 'mousedown', (ev) => {
-    if (ev.button !== 0) return;
+    if (ev.button !== 0 || emulated(ev)) return;
     // Keeps the drag from selecting the page's text.
     ev.preventDefault();
     press(ev.clientY);
@@ -124,29 +143,14 @@ function addPullEvents(): void {
   if (content) once(content, 'pull', () => addPull(content));
 }
 
-/**
- * A tap on a touch screen is followed by emulated mouse events at the same point. The touch
- * handlers have seen that press already; running the pull again would only lay the page out
- * twice more, in the very task that handles the tap.
- */
-const EMULATED_MOUSE_MS = 1000;
-
 function addPull(content: HTMLElement): void {
   byId('puller')?.replaceChildren(pullHint());
-  let touchedAt = -Infinity;
-  const touchStart = (ev: TouchEvent) => {
-    touchedAt = ev.timeStamp;
-    swipeStart(ev);
-  };
-  const touchEnd = (ev: TouchEvent) => {
-    touchedAt = ev.timeStamp;
-    swipeEnd(ev);
-  };
-  listen(content, 'touchstart', touchStart, PASSIVE);
+  const emulated = touchClock(content);
+  listen(content, 'touchstart', swipeStart, PASSIVE);
   listen(content, 'touchmove', swipeMove, PASSIVE);
-  listen(content, 'touchend', touchEnd, PASSIVE);
+  listen(content, 'touchend', swipeEnd, PASSIVE);
   listen(content, 'mousedown', (ev) => {
-    if (ev.button !== 0 || ev.timeStamp - touchedAt < EMULATED_MOUSE_MS) return;
+    if (ev.button !== 0 || emulated(ev)) return;
     swipeStart(ev);
     trackMouse(swipeMove, swipeEnd);
   });

@@ -211,11 +211,11 @@ async function startup(page: Page, url: string): Promise<Startup> {
   });
   // The rest of the list is drawn after the first rows; its tasks count as start-up too.
   await page.waitForTimeout(2000);
-  const [longest, firstPaint] = await page.evaluate(() => [
+  const [longest, firstPaint] = await page.evaluate((): [number, number] => [
     Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
     performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
   ]);
-  return { overhead, longest: longest ?? NaN, firstPaint: firstPaint ?? NaN };
+  return { overhead, longest, firstPaint };
 }
 
 const takeLongTasks = (page: Page) =>

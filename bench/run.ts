@@ -12,7 +12,9 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../config/chromium';
+import { loadMerchantConfig } from '../demo-service/config';
 import { startServer } from '../demo-service/server';
+import { sessionToken } from '../demo-service/session';
 import { serveStatic } from '../demo-service/static';
 import { benchAnswer } from './peer/menu-data';
 
@@ -42,14 +44,68 @@ const BLANK_PAGE =
   '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>-</title></head>' +
   '<body style="background: #faf7f4"></body></html>';
 
-/** Serves bench/dist, and the blank page, on a loopback port. */
+// A page that runs the start-up chain and nothing else: from its ready event the same two timers,
+// the same three requests one after another, each answer parsed, then one category's names drawn.
+// What it takes over the floor is the browser's own share: navigation, issuing the requests,
+// reading the answers, the paint. The requests' bodies come in the address, built by the bench.
+const CHAIN_PATH = '/chain.html';
+const CHAIN_PAGE =
+  '<!doctype html><html lang="ru"><head><meta charset="UTF-8" />' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>-</title></head>' +
+  '<body style="background: #faf7f4"><div id="price-list"></div><script>' +
+  `const q = new URLSearchParams(location.search);
+const post = (name) =>
+  fetch(q.get('api') + name, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: q.get(name),
+  }).then((r) => r.json());
+document.addEventListener('DOMContentLoaded', () =>
+  setTimeout(() =>
+    setTimeout(async () => {
+      await post('getMerchant');
+      await post('getCustomer');
+      const price = await post('getPrice');
+      const list = document.getElementById('price-list');
+      for (const p of price.menu[0].items.slice(0, 10)) {
+        const row = document.createElement('div');
+        row.className = 'product-row';
+        // A block of its own: element timing reports text by its nearest block.
+        const name = document.createElement('div');
+        name.className = 'product-name';
+        name.textContent = p.name;
+        row.append(name);
+        list.append(row);
+      }
+    }, 500), 200));` +
+  '</script></body></html>';
+
+/** The chain page's address for a service: the same fields, in the same order, as the app's. */
+function chainUrl(benchUrl: string, serviceUrl: string): string {
+  const { merchant, sessionInfix } = loadMerchantConfig();
+  const fingerprint = 'bench-chain-page';
+  const id = { fingerprint, session: sessionToken(fingerprint, sessionInfix, Date.now()) };
+  const form = (fields: Record<string, string | number>) =>
+    new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const address = new URL(CHAIN_PATH, benchUrl);
+  address.search = new URLSearchParams({
+    api: new URL('v2/', serviceUrl).href,
+    getMerchant: form({ merchant, ...id, utc: 3 }),
+    getCustomer: form({ merchant, ...id, version: 1, utc: 3 }),
+    getPrice: form({ ...id, merchant }),
+  }).toString();
+  return address.href;
+}
+
+/** Serves bench/dist, the blank page and the chain page on a loopback port. */
 function serveBenchPage(): Promise<{ url: string; server: Server }> {
   const dir = join(root, 'bench', 'dist');
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    if (path === BLANK_PATH) {
+    const page = { [BLANK_PATH]: BLANK_PAGE, [CHAIN_PATH]: CHAIN_PAGE }[path];
+    if (page) {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-      res.end(BLANK_PAGE);
+      res.end(page);
       return;
     }
     void serveStatic(res, dir, path);
@@ -190,6 +246,8 @@ interface Startup {
 
 async function startup(page: Page, url: string): Promise<Startup> {
   await page.addInitScript(OBSERVE);
+  page.on('pageerror', (e) => console.error(`${new URL(url).pathname}: ${e.message}`));
+  page.on('requestfailed', (r) => console.error(`${r.url()}: ${r.failure()?.errorText}`));
   // The page says when the row is painted, and only then is it asked: polling from outside would
   // run a script in every frame of the start-up, and even one script run when `goto` returns (at
   // the load event) would run inside the chain's first timer.
@@ -278,9 +336,15 @@ async function blankPaint(browser: Browser, url: string): Promise<number> {
   return median(times);
 }
 
-async function appFigures(browser: Browser, dataFile: string | undefined, withScroll: boolean) {
+async function appFigures(
+  browser: Browser,
+  benchUrl: string,
+  dataFile: string | undefined,
+  withScroll: boolean,
+) {
   const service = await startServer({ port: 0, statusStepMs: 0, dataFile });
   const starts: Startup[] = [];
+  const chains: Startup[] = [];
   const scrolls: number[] = [];
   const cards: number[] = [];
   try {
@@ -292,11 +356,16 @@ async function appFigures(browser: Browser, dataFile: string | undefined, withSc
         scrolls.push(await scrolling(page));
       }
       await page.context().close();
+      // The chain page in turn with the app, against the same service.
+      const chain = await newPage(browser, PHONE);
+      chains.push(await startup(chain, chainUrl(benchUrl, service.url)));
+      await chain.context().close();
     }
   } finally {
     await service.close();
   }
   return {
+    chainOverhead: median(chains.map((s) => s.overhead)),
     overhead: median(starts.map((s) => s.overhead)),
     longest: median(starts.map((s) => s.longest)),
     firstPaint: median(starts.map((s) => s.firstPaint)),
@@ -361,8 +430,8 @@ async function main(): Promise<void> {
     if (DRAW_ONLY) return;
 
     const blank = await blankPaint(browser, url);
-    const demo = await appFigures(browser, undefined, false);
-    const big = await appFigures(browser, bigCafe(2000), !STARTUP_ONLY);
+    const demo = await appFigures(browser, url, undefined, false);
+    const big = await appFigures(browser, url, bigCafe(2000), !STARTUP_ONLY);
     const own = (size: number, step: keyof DrawTimes) => median(desk.get(`own ${size}`)![step]);
     const rows: [string, string][] = [
       [`reference: a blank page's first paint at ${PHONE}× (navigation alone)`, ms(blank)],
@@ -375,6 +444,11 @@ async function main(): Promise<void> {
         `same with 2,000 products in 20 categories`,
         `+${ms(big.overhead)} (longest task ${ms(big.longest)})`,
       ],
+      [
+        `reference: a page running the chain alone at ${PHONE}×, first row painted − floor, demo menu`,
+        `+${ms(demo.chainOverhead)}`,
+      ],
+      [`same page with 2,000 products in 20 categories`, `+${ms(big.chainOverhead)}`],
     ];
     const drawn = (size: number) => !STARTUP_ONLY && SIZES.includes(size);
     if (drawn(2000))

@@ -13,12 +13,20 @@ import { checkActiveOrder } from './answers';
 /** The order page, fetched ahead in idle time like the other parts. */
 const orderPagePart = lazyPart(() => import('./page'));
 
-/** The order number of the last getOrder answer: 0 for none (or none seen yet). */
-export let lastOrderId = 0;
+/**
+ * The active order's number as the last getOrder answer gave it (0 for none), or null while it is
+ * not known: before the first answer, and from an order's placing until the next answer.
+ */
+export let knownOrderId: number | null = null;
 
 /** A restart knows no order yet. */
 export function forgetOrder(): void {
-  lastOrderId = 0;
+  knownOrderId = null;
+}
+
+/** An order was placed: the number the last answer gave is out of date until the next one. */
+export function orderPlaced(): void {
+  knownOrderId = null;
 }
 
 export function checkOrderData(): void {
@@ -28,7 +36,7 @@ export function checkOrderData(): void {
 export function showOrderBanner(answer: unknown): void {
   const order = checkActiveOrder(answer);
   const { id } = order;
-  lastOrderId = id;
+  knownOrderId = id;
   const area = byId('push');
   if (id === 0) {
     clear(area);

@@ -22,7 +22,7 @@ import { closeFrame, openSheet } from '../shell/sheets';
 import { resetCheckout } from './checkout';
 // Taps on the cart button reach checkout through its part.
 import './checkout-part';
-import { forgetOrder, showOrderBanner } from './banner';
+import { forgetOrder, orderPlaced, showOrderBanner } from './banner';
 import { hasAction } from '../core/listen';
 
 vi.mock('../delivery/addresses', () => ({ changeAddr: vi.fn() }));
@@ -567,6 +567,7 @@ describe('after a lost answer', () => {
 
   it('an order the service took meanwhile is shown instead of the error, and not sent again', async () => {
     readyToOrder();
+    showOrderBanner({ id: 0 });
     fake.autoReply('getOrder', active(1001));
     cartButton().click();
     await answer((r) => r.fail('timeout'));
@@ -582,6 +583,7 @@ describe('after a lost answer', () => {
 
   it('asks again at the next tap, and shows the order the service took since', async () => {
     readyToOrder();
+    showOrderBanner({ id: 0 });
     cartButton().click();
     await answer((r) => r.fail('timeout'));
     expect(alerts()).toEqual([[LOST, 'Ошибка', 'Понятно']]);
@@ -602,6 +604,41 @@ describe('after a lost answer', () => {
     cartButton().click();
     await answer((r) => r.fail('network'));
     expect(alerts()).toEqual([[LOST, 'Ошибка', 'Понятно']]);
+    cartButton().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(orders()).toHaveLength(2);
+  });
+
+  // An active order the app had not seen before sending may be an earlier one: the cart stays.
+  it.each([
+    ['no order answer came before the order was sent', () => {}],
+    [
+      'an order was placed since the last answer',
+      () => {
+        showOrderBanner({ id: 0 });
+        orderPlaced();
+      },
+    ],
+  ])('when %s, an active order does not count as taken', async (_, before) => {
+    readyToOrder();
+    userCart.discount = {
+      type: 'sum',
+      sum: 50,
+      min: 0,
+      items: [22],
+      for: 'all',
+      name: 'KOFE50',
+      amount: 0,
+    };
+    before();
+    fake.autoReply('getOrder', active(900));
+    cartButton().click();
+    await answer((r) => r.fail('network'));
+    expect(alerts()).toEqual([[LOST, 'Ошибка', 'Понятно']]);
+    expect(userCart.items).toHaveLength(2);
+    expect(field('orderComment').value).toBe('Без сахара');
+    expect(promoNull).not.toHaveBeenCalled();
+    first(fake.alerts).dismiss();
     cartButton().click();
     await vi.advanceTimersByTimeAsync(0);
     expect(orders()).toHaveLength(2);

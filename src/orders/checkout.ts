@@ -10,7 +10,7 @@ import { serviceError } from '../service/dialogs';
 import { updateCartButton } from '../cart/button';
 import { promoNull } from '../cart/promo';
 import { checkShipping } from '../delivery/zones';
-import { checkOrderData, lastOrderId, showOrderBanner } from './banner';
+import { checkOrderData, knownOrderId, orderPlaced, showOrderBanner } from './banner';
 import { cartTotal } from '../cart/totals';
 import { checkOrder, fieldText } from './checks';
 import { paymentPart } from './parts';
@@ -32,7 +32,7 @@ let orderPending = false;
  * a tap asks it instead of sending a second order. `before` is the order number the banner
  * knew when it was sent, so an order that was active already does not count as this one.
  */
-let lost: { lines: CartLine[]; before: number } | null = null;
+let lost: { lines: CartLine[]; before: number | null } | null = null;
 
 /** Forgets a pending or lost order (restart after account deletion). */
 export function resetCheckout(): void {
@@ -101,9 +101,14 @@ export function sendOrder(): void {
 /**
  * Asks the service whether the order whose answer was lost was taken. Taken: the banner shows it
  * and its lines leave the cart. Not taken: `otherwise` runs. No answer: the customer is told,
- * and the question is asked again at the next tap.
+ * and the question is asked again at the next tap. Only an active order other than the one known
+ * when the order was sent counts as taken; when none was known then (no answer yet, or one out of
+ * date), an active order may be an earlier one, and the cart stays as the customer left it.
  */
-function askAfterLoss(order: { lines: CartLine[]; before: number }, otherwise: () => void): void {
+function askAfterLoss(
+  order: { lines: CartLine[]; before: number | null },
+  otherwise: () => void,
+): void {
   orderPending = true;
   call(
     'getOrderCheck',
@@ -113,7 +118,7 @@ function askAfterLoss(order: { lines: CartLine[]; before: number }, otherwise: (
         orderPending = false;
         const { id } = checkActiveOrder(answer);
         lost = null;
-        if (id !== 0 && id !== order.before) {
+        if (order.before !== null && id !== 0 && id !== order.before) {
           showOrderBanner(answer);
           orderTaken(order.lines);
           closeCart();
@@ -157,7 +162,7 @@ function submit(): void {
   orderPending = true;
   // The lines as sent: only these leave the cart when the order is taken.
   const sent = [...userCart.items];
-  const before = lastOrderId;
+  const before = knownOrderId;
   call('addOrder', orderFields(checked.delivery), {
     ok: (answer) => {
       orderPending = false;
@@ -189,6 +194,7 @@ function orderAnswer(answer: unknown, sent: readonly CartLine[]): void {
     return;
   }
   orderTaken(sent);
+  orderPlaced();
 
   // The cart button stays busy until the cart sheet closes and redraws it.
   if (outcome.kind === 'online' && outcome.url !== undefined) {

@@ -8,6 +8,7 @@ import {
   resetState,
   userCart,
   userData,
+  type CartDiscount,
   type CartLine,
   type ShipmentRow,
 } from '../core/state';
@@ -96,6 +97,11 @@ function cartButton(): HTMLButtonElement {
   const node = byId<HTMLButtonElement>('cart');
   if (!node) throw new Error('no cart button');
   return node;
+}
+
+/** An applied promo code: 50 roubles off an order with product 22. */
+function kofe50(): CartDiscount {
+  return { type: 'sum', sum: 50, min: 0, items: [22], for: 'all', name: 'KOFE50', amount: 0 };
 }
 
 function select(id: string | null): void {
@@ -279,15 +285,7 @@ describe('the addOrder request', () => {
   it('carries the cart with options, the promo and delivery field by field in wire order', () => {
     readyToOrder([COFFEE, CROISSANT, QUICHE]);
     select('addr-1');
-    userCart.discount = {
-      type: 'sum',
-      sum: 50,
-      min: 0,
-      items: [22],
-      for: 'all',
-      name: 'KOFE50',
-      amount: 0,
-    };
+    userCart.discount = kofe50();
     updateCartButton();
     vi.advanceTimersByTime(500);
     cartButton().click();
@@ -621,15 +619,7 @@ describe('after a lost answer', () => {
     ],
   ])('when %s, an active order does not count as taken', async (_, before) => {
     readyToOrder();
-    userCart.discount = {
-      type: 'sum',
-      sum: 50,
-      min: 0,
-      items: [22],
-      for: 'all',
-      name: 'KOFE50',
-      amount: 0,
-    };
+    userCart.discount = kofe50();
     before();
     fake.autoReply('getOrder', active(900));
     cartButton().click();

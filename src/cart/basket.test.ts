@@ -58,6 +58,29 @@ describe('mirror calls', () => {
   );
 
   it.each([
+    ['addBasket', () => saveCartChanges(line(BURGER, [12, 15]))],
+    ['delBasket', () => delCartChanges(BURGER, [12, 15])],
+  ])(
+    '%s failed by the service (HTTP 500): its dialog sends the same line again',
+    async (method, send) => {
+      fake.autoReply(method, { status: 500, json: { status: 'error' } });
+      send();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fake.alerts.map((a) => [a.title, a.button])).toEqual([
+        ['Ошибка', 'Попробовать снова'],
+      ]);
+      fake.autoReply(method, { json: { status: 'success' } });
+      first(fake.alerts).dismiss();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fake.requestsTo(method).map((r) => r.query)).toEqual([
+        expect.objectContaining({ item: String(BURGER), options: '12 15' }),
+        expect.objectContaining({ item: String(BURGER), options: '12 15' }),
+      ]);
+      expect(fake.alerts).toHaveLength(1);
+    },
+  );
+
+  it.each([
     ['no answer', (r: { fail(reason: 'network'): void }) => r.fail('network')],
     [
       'an answer that is not JSON',

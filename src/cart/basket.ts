@@ -65,13 +65,13 @@ function optionField(options: readonly number[]): string {
 
 /**
  * Mirrors an added line. A refusal is explained in a dialog that lets the customer go on; the
- * line stays in the cart, which the order is made from.
+ * line stays in the cart, which the order is made from. A server error's dialog sends it again.
  */
 export function saveCartChanges(line: CartLine): void {
   call(
     'addBasket',
     { item: line.id, options: optionField(line.options) },
-    { ok: () => {}, refusal: BASKET_REFUSED },
+    { ok: () => {}, retry: () => saveCartChanges(line), refusal: BASKET_REFUSED },
   );
 }
 
@@ -81,6 +81,6 @@ export function delCartChanges(id: number, options: readonly number[]): void {
   call(
     'delBasket',
     { item: id, options: optionField(kept) },
-    { ok: () => {}, refusal: BASKET_REFUSED },
+    { ok: () => {}, retry: () => delCartChanges(id, kept), refusal: BASKET_REFUSED },
   );
 }

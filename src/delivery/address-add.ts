@@ -8,7 +8,7 @@ import { sleep } from '../core/sleep';
 import { uuidv4 } from '../core/uuid';
 import type { LatLngLike } from '../core/map-services';
 import { merchData, newPoly, userData, type DeliveryEntry } from '../core/state';
-import { closeFrame, isSheetOpen } from '../shell/sheets';
+import { closeFrame } from '../shell/sheets';
 import { saveAddr } from './address-mirror';
 import { showListSpinner } from './address-list';
 import { setPrefferedAddr, writeHeader } from './header';
@@ -63,8 +63,10 @@ function takeBack(entry: DeliveryEntry, before: DeliveryEntry | undefined): void
  * decimal text in data-lat and data-lng.
  */
 export function addNewAddr(control: HTMLElement): void {
-  // A second tap while the map slides away would add the same point again, with empty text.
-  if (!isSheetOpen('other-map')) return;
+  // A second tap while the map slides away would add the same point again, with empty text. The
+  // frame tells, not the history: a sheet's delayed close takes the history's last entry,
+  // which may be the map's while the map stays on screen.
+  if (!byId('other-map-frame')?.classList.contains('open')) return;
   const field = byId('add-address');
   const extra = byId('add-com-address');
   field?.blur();

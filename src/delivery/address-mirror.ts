@@ -8,7 +8,8 @@ const ADDRESS_REFUSED = 'Не удалось сохранить адрес. По
 /**
  * Sends one entry by addAddress: the first with this id, or without an id the first selected
  * one. An entry without address text is never sent. A refusal runs `refused` (the caller takes
- * the entry back) and is explained in a dialog that lets the customer go on.
+ * the entry back) and is explained in a dialog that lets the customer go on; a server error's
+ * dialog sends the entry again.
  */
 export function saveAddr(id?: string, refused?: () => void): void {
   const entry =
@@ -19,7 +20,13 @@ export function saveAddr(id?: string, refused?: () => void): void {
   call(
     'addAddress',
     { id: entry.id, addr: entry.addr, check: true, lat: entry.lat, lng: entry.lng },
-    { ok: () => {}, ...(refused ? { refused } : {}), refusal: ADDRESS_REFUSED },
+    {
+      ok: () => {},
+      // Sent again by the entry's id: one deleted meanwhile is not sent.
+      retry: () => saveAddr(entry.id, refused),
+      ...(refused ? { refused } : {}),
+      refusal: ADDRESS_REFUSED,
+    },
   );
 }
 

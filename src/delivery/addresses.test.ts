@@ -370,6 +370,56 @@ describe('adding', () => {
     expect(fake.alerts).toHaveLength(1);
   });
 
+  it.each([500, 503])(
+    'a new address the service failed to save (HTTP %i) stays selected, and the dialog sends it again',
+    async (status) => {
+      openList();
+      const picker = mapPicker('55.7912345', '49.1187');
+      fake.autoReply('addAddress', {
+        status,
+        json: { status: 'error', description: 'Внутренняя ошибка сервиса' },
+      });
+      addNewAddr(picker.control);
+      const added = userData.delivery.at(-1)!;
+      await vi.advanceTimersByTimeAsync(800);
+      expect(fake.alerts.map((a) => [a.title, a.button])).toEqual([
+        ['Ошибка', 'Попробовать снова'],
+      ]);
+      expect(selected()).toEqual([added.id]);
+      expect($('head-title').textContent).toBe('ул. Баумана, 58, кв. 7');
+      fake.autoReply('addAddress', { json: { status: 'success' } });
+      first(fake.alerts).dismiss();
+      await vi.runAllTimersAsync();
+      const sent = pairs('addAddress').map((p) => p.filter(([k]) => k === 'id' || k === 'addr'));
+      expect(sent).toEqual([
+        [
+          ['id', added.id],
+          ['addr', 'ул. Баумана, 58, кв. 7'],
+        ],
+        [
+          ['id', added.id],
+          ['addr', 'ул. Баумана, 58, кв. 7'],
+        ],
+      ]);
+      expect(selected()).toEqual([added.id]);
+      expect(fake.alerts).toHaveLength(1);
+    },
+  );
+
+  it('the map picker on screen confirms when a closing sheet took its place in the history', () => {
+    openList();
+    // Choosing an entry closes the address sheet 400 ms later; that close takes the history's
+    // last entry, which by then is the map picker's.
+    radio('b2').click();
+    const picker = mapPicker('55.7912345', '49.1187');
+    vi.advanceTimersByTime(400);
+    expect(isOpen('other-map')).toBe(true);
+    const before = userData.delivery.length;
+    addNewAddr(picker.control);
+    expect(userData.delivery).toHaveLength(before + 1);
+    expect(userData.delivery.at(-1)!.addr).toBe('ул. Баумана, 58, кв. 7');
+  });
+
   it('refuses a point outside every zone shape and changes nothing', () => {
     openList();
     const picker = mapPicker('55.9', '49.5');

@@ -55,6 +55,18 @@ describe('failure patterns', () => {
     ['mirror: not JSON is silent', 'addBasket', { status: 200, body: 'oops' }, 'nothing'],
     ['mirror: no connection is silent', 'addBasket', 'network', 'nothing'],
     [
+      'mirror: a server error offers to send again',
+      'addBasket',
+      { status: 500, body: { status: 'error', description: 'x' } },
+      'connection',
+    ],
+    [
+      'mirror: an unavailable service likewise',
+      'delBasket',
+      { status: 503, body: {} },
+      'connection',
+    ],
+    [
       'service: description shown',
       'cancelOrder',
       { status: 409, body: { description: 'Поздно' } },

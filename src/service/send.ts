@@ -15,7 +15,7 @@ export type Failure =
 export interface Handlers {
   /** The success step, with the parsed answer. */
   ok: (answer: unknown) => void;
-  /** Connection pattern: the dialog button's action. */
+  /** Connection pattern, and a mirror call the service failed: the dialog button's action. */
   retry?: () => void;
   /** Service pattern: the action after the dialog. */
   after?: () => void;
@@ -72,10 +72,13 @@ function applyFailure(key: MethodKey, h: Handlers, failure: Failure): void {
       connectionError(h.retry ?? (() => {}));
       return;
     case 'mirror':
-      // Only a readable answer that says it failed gets the dialog; no answer stays silent. The
-      // service has said no: sending the same change again would get the same answer, so the
-      // dialog explains and lets the customer go on.
-      if (failure.kind === 'status') {
+      // Only a readable answer that says it failed gets a dialog; no answer stays silent. A
+      // server error is the service failing, not refusing: the change stands and the dialog
+      // sends it again. A refusal would get the same answer again, so its dialog explains and
+      // lets the customer go on.
+      if (failure.kind === 'status' && failure.status >= 500) {
+        connectionError(h.retry ?? (() => {}));
+      } else if (failure.kind === 'status') {
         h.refused?.(failure.body);
         refusalError(failure.body, h.refusal ?? MIRROR_REFUSED);
       }

@@ -3,7 +3,7 @@ import { byId } from '../core/dom';
 import { wireFakes } from '../testing/links';
 import { appData, userData } from '../core/state';
 import { addDataOrder } from '../cart/customer';
-import { restart } from './startup';
+import { restart, updateCustomer } from './startup';
 import { fingerprint } from '../service/identity';
 import { openSheet } from '../shell/sheets';
 import type { FakeDevice } from '../testing/fake-device';
@@ -98,4 +98,53 @@ describe('restart after deletion', () => {
     expect(knownLine().hidden).toBe(true);
     expect(byId('div-user-name')!.style.display).toBe('');
   });
+});
+
+describe('a customer refresh sent before the account was deleted', () => {
+  const deleted = {
+    payment: 'card',
+    delivery: [],
+    push: { status: true },
+    name: 'Анна',
+    phone: '79871234567',
+    active: true,
+  };
+  const fresh = {
+    payment: '',
+    delivery: [],
+    push: { status: false },
+    name: '',
+    phone: '',
+    active: false,
+  };
+
+  beforeEach(() => {
+    wireFakes({ restart, updateCustomer });
+    fake.autoReply('getMerchant', {
+      json: { data: { name: 'Колосок', news: [], shipment: [], payments: [] } },
+    });
+  });
+
+  it.each(['before', 'after'])(
+    'answering %s the new run reads its customer leaves the new run its own customer',
+    async (when) => {
+      knownCustomerInCart();
+      updateCustomer();
+      const stale = fake.lastRequest('getCustomer');
+      askAndConfirm(fake).reply(200, { status: 'success' });
+      await vi.advanceTimersByTimeAsync(0);
+      if (when === 'before') stale.reply(200, deleted);
+      await vi.advanceTimersByTimeAsync(700);
+      fake.lastRequest('getCustomer').reply(200, fresh);
+      await vi.advanceTimersByTimeAsync(0);
+      if (when === 'after') stale.reply(200, deleted);
+      await vi.advanceTimersByTimeAsync(0);
+      expect({
+        name: userData.name,
+        active: userData.active,
+        push: userData.push.status,
+        update: userData.update,
+      }).toEqual({ name: '', active: false, push: false, update: 0 });
+    },
+  );
 });

@@ -182,13 +182,20 @@ export function handleOpenURL(url: string): void {
   checkOrderData();
 }
 
+/** Counts restarts: an answer to a request of an earlier run is not this run's to copy. */
+let run = 0;
+
 /** Re-reads the customer silently; redraws nothing. */
 export function updateCustomer(): void {
+  const sentIn = run;
   call(
     'updateCustomer',
     {},
     {
       ok: (answer) => {
+        // Sent before the account was deleted and the app restarted: the old customer's
+        // record (and its push status, which nothing turns off again) stays out of the new run.
+        if (sentIn !== run) return;
         applyCustomer(answer);
         userData.update = 1;
       },
@@ -201,6 +208,7 @@ export function exitFromApp(): void {
 }
 
 export function restart(): void {
+  run += 1;
   // The device keeps the back-button handler across a restart; attaching it again would double it.
   const backAttached = appData.backbutt;
   resetState();

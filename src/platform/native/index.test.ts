@@ -219,10 +219,22 @@ describe('native system browser', () => {
     'blob:x',
     'https%3A%2F%2Fpay.example%2Fok',
     'payment/result',
-  ])('refuses %s', (url) => {
+  ])('refuses %s, and tells the caller', (url) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    createNativeDevice().openSystemBrowser(url);
+    const failed = vi.fn();
+    createNativeDevice().openSystemBrowser(url, failed);
     expect(m.openUrl).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  it('says itself that a refused address opened nothing when the caller has no word for it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    createNativeDevice().openSystemBrowser('bank100000000004://qr');
+    await flush();
+    expect(m.openUrl).not.toHaveBeenCalled();
+    expect(m.alert).toHaveBeenCalledWith(
+      expect.objectContaining({ message: expect.stringContaining('нет приложения') }),
+    );
   });
 
   it.each(['https://wa.me/7900', 'sberpay://pay?x=1'])('hands %s to the phone', async (url) => {

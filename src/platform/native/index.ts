@@ -82,13 +82,6 @@ export function createNativeDevice(): Device {
         dialogs.confirm(message, action, title, buttons),
       ),
     openSystemBrowser: (url, onFailed) => {
-      const href = handOverTarget(url);
-      if (href === null) {
-        console.warn('system browser: refused address', url);
-        return;
-      }
-      // The phone's browser for a web page, the owning app for another scheme; the launcher
-      // says whether anything took it.
       const failed =
         onFailed ??
         (() =>
@@ -98,6 +91,15 @@ export function createNativeDevice(): Device {
             'Ссылка',
             'Понятно',
           ));
+      const href = handOverTarget(url);
+      // A refused address opens nothing either: the customer is told, as when no app takes it.
+      if (href === null) {
+        console.warn('system browser: refused address', url);
+        failed();
+        return;
+      }
+      // The phone's browser for a web page, the owning app for another scheme; the launcher
+      // says whether anything took it.
       AppLauncher.openUrl({ url: href }).then(
         (r) => {
           if (!r.completed) failed();

@@ -185,13 +185,15 @@ describe('system browser', () => {
     'blob:http://localhost:3000/0d9a',
     'https%3A%2F%2Fpay.example%2Fok',
     'payment/result',
-  ])('refuses %j', (url) => {
+  ])('refuses %j, and tells the caller', (url) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    make().openSystemBrowser(url);
+    const failed = vi.fn();
+    make().openSystemBrowser(url, failed);
     expect(open).not.toHaveBeenCalled();
     expect(clicked).toEqual([]);
     expect(handed).toEqual([]);
     expect(warn).toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
   });
 
   it('opens a web page in a new tab without a way back to the app', () => {

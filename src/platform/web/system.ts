@@ -6,10 +6,12 @@ import { handOverTarget, isWebScheme, schemeOf } from '../shared/links';
 /** Dispatched on window with the address before it is opened, so tests can see what was handed over. */
 export const SYSTEM_OPEN_EVENT = 'app-system-open';
 
-export function openSystemBrowser(url: string): void {
+/** A refused address runs `onFailed`; the browser says nothing of whether an app took the rest. */
+export function openSystemBrowser(url: string, onFailed?: () => void): void {
   const href = handOverTarget(url);
   if (href === null) {
     console.warn('system browser: refused address', url);
+    onFailed?.();
     return;
   }
   window.dispatchEvent(new CustomEvent(SYSTEM_OPEN_EVENT, { detail: href }));

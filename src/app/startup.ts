@@ -3,7 +3,7 @@ import { device } from '../core/device';
 import { byId } from '../core/dom';
 import { sleep } from '../core/sleep';
 import { showSplash } from '../core/splash';
-import { appData, merchData, resetState, userData } from '../core/state';
+import { appData, currentRun, merchData, resetState, userData } from '../core/state';
 import { fingerprint } from '../service/identity';
 import { call } from '../service/send';
 import { connectionError } from '../service/dialogs';
@@ -182,12 +182,9 @@ export function handleOpenURL(url: string): void {
   checkOrderData();
 }
 
-/** Counts restarts: an answer to a request of an earlier run is not this run's to copy. */
-let run = 0;
-
 /** Re-reads the customer silently; redraws nothing. */
 export function updateCustomer(): void {
-  const sentIn = run;
+  const sentIn = currentRun();
   call(
     'updateCustomer',
     {},
@@ -195,7 +192,7 @@ export function updateCustomer(): void {
       ok: (answer) => {
         // Sent before the account was deleted and the app restarted: the old customer's
         // record (and its push status, which nothing turns off again) stays out of the new run.
-        if (sentIn !== run) return;
+        if (sentIn !== currentRun()) return;
         applyCustomer(answer);
         userData.update = 1;
       },
@@ -208,7 +205,6 @@ export function exitFromApp(): void {
 }
 
 export function restart(): void {
-  run += 1;
   // The device keeps the back-button handler across a restart; attaching it again would double it.
   const backAttached = appData.backbutt;
   resetState();

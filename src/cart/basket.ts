@@ -1,7 +1,14 @@
 // The cart's mirror on the service, the basket: the restore at start and the per-line mirror
 // calls. The cart in memory never waits for the mirror and is never rolled back.
 import { sleep } from '../core/sleep';
-import { optList, priceList, userCart, type CartLine, type ProductRecord } from '../core/state';
+import {
+  currentRun,
+  optList,
+  priceList,
+  userCart,
+  type CartLine,
+  type ProductRecord,
+} from '../core/state';
 import { call } from '../service/send';
 import { updateCartButton } from './button';
 import { checkBasketAnswer } from './answers';
@@ -42,11 +49,14 @@ export function restoredLines(answer: unknown): CartLine[] {
 
 /** Restores the cart from the basket, once per run (the menu calls it at its first product row). */
 export function getMyBasket(): void {
+  const sentIn = currentRun();
   call(
     'getBasket',
     {},
     {
       ok: (answer) => {
+        // An earlier run's restore (the app restarted while it was on its way) is not this run's.
+        if (sentIn !== currentRun()) return;
         const lines = restoredLines(answer);
         if ((answer as unknown[]).length === 0) return;
         // Lines the customer added before the answer came stay first.

@@ -20,8 +20,9 @@ export function addCart(id: number): void {
   if (!product) return;
   const priceButton = byId(`add-cart-button-${id}`);
   priceButton?.replaceChildren(busy());
+  // The price as it stands then: a menu load meanwhile may have changed it.
   sleep(600, () => {
-    if (priceButton) priceButton.textContent = rub(product.amount);
+    if (priceButton) priceButton.textContent = rub((priceList.get(id) ?? product).amount);
   });
   const selectors = product.select ?? [];
   const source = selectors.length === 1 ? selectors[0] : undefined;

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { first } from '../testing/must';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { loadMainPage } from '../testing/page';
-import { appData, catList, merchData, optList, priceList, resetState } from '../core/state';
+import {
+  appData,
+  catList,
+  merchData,
+  optList,
+  priceList,
+  resetState,
+  userCart,
+} from '../core/state';
 import { checkWorkTime, loadIndexEvents } from './menu';
 import { drawMenu, product, type Answer } from './test-fixture';
 
@@ -120,6 +128,33 @@ describe('drawing the menu', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(fake.requestsTo('getBasket')).toHaveLength(1);
   });
+
+  it.each([
+    ['before', false],
+    ['after', true],
+  ])(
+    "a basket answer of the run before a restart, arriving %s the new run's, stays out of the cart",
+    async (_n, newFirst) => {
+      drawMenu(menu(), noon);
+      await vi.advanceTimersByTimeAsync(100);
+      const old = fake.lastRequest('getBasket');
+      resetState();
+      appData.utc = -3;
+      loadMainPage(true);
+      drawMenu(menu(), noon);
+      await vi.advanceTimersByTimeAsync(100);
+      const fresh = fake.lastRequest('getBasket');
+      const basket = [
+        { id: 2, options: [] },
+        { id: 4, options: [] },
+      ];
+      if (newFirst) fresh.reply(200, basket);
+      old.reply(200, basket);
+      if (!newFirst) fresh.reply(200, basket);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(userCart.items.map((l) => l.id)).toEqual([2, 4]);
+    },
+  );
 
   it('fills the merchant card after the rows are drawn, at every load', async () => {
     merchData.name = 'Колосок';

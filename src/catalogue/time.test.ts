@@ -12,14 +12,33 @@ describe('merchant time', () => {
     ['UTC+5:30 cuts the hour sum toward zero', -5.5, at(14, 10), '11:10', 15],
   ])('%s', (_name, utc, local, hhmm, day) => {
     const t = merchantTime(local, utc);
-    const text = `${String(t.getHours()).padStart(2, '0')}:${String(t.getMinutes()).padStart(2, '0')}`;
+    const text = `${String(t.getUTCHours()).padStart(2, '0')}:${String(t.getUTCMinutes()).padStart(2, '0')}`;
     expect(text).toBe(hhmm);
-    expect(t.getDate()).toBe(day);
+    expect(t.getUTCDate()).toBe(day);
   });
 
+  // The merchant's hour lies in the device zone's skipped hour that night.
+  it.each([
+    ['America/New_York', [2026, 2, 7, 18, 30]],
+    ['Europe/Berlin', [2026, 2, 29, 0, 30]],
+  ] as const)(
+    'on a device in %s the night its clocks spring forward',
+    (zone, [y, mo, d, h, mi]) => {
+      const saved = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        const now = new Date(y, mo, d, h, mi);
+        expect(timeNumberOf(merchantTime(now, now.getTimezoneOffset() / 60))).toBe(230);
+      } finally {
+        if (saved === undefined) delete process.env.TZ;
+        else process.env.TZ = saved;
+      }
+    },
+  );
+
   it('time numbers are hours × 100 + minutes', () => {
-    expect(timeNumberOf(at(9, 5))).toBe(905);
-    expect(timeNumberOf(at(0, 5))).toBe(5);
+    expect(timeNumberOf(merchantTime(at(9, 5), -3))).toBe(905);
+    expect(timeNumberOf(merchantTime(at(0, 5), -3))).toBe(5);
   });
 
   it.each([

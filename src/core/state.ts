@@ -227,7 +227,17 @@ function replace<T extends object>(target: T, fresh: T): void {
 }
 
 /** Returns every record to its start values, keeping the same objects. */
+// Each return to the start values begins a new run: an answer to a request of an earlier run is
+// not this run's to copy.
+let run = 0;
+
+/** The present run, for requests whose answers must not reach a later one. */
+export function currentRun(): number {
+  return run;
+}
+
 export function resetState(): void {
+  run += 1;
   replace(appData, freshAppData());
   replace(userData, freshUserData());
   replace(merchData, freshMerchData());

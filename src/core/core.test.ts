@@ -73,6 +73,9 @@ describe('settings of a build', () => {
     ['a bank scheme with "://"', { bankSchemes: ['bank1://'] }, /bankSchemes/],
     ['bank schemes that are not a list', { bankSchemes: 'bank1' }, /bankSchemes/],
     ['a URL scheme with "://"', { urlScheme: 'kolosok://' }, /urlScheme/],
+    ['an address service root ending with "/"', { addrUrl: 'https://addr.example/' }, /addrUrl/],
+    ['an address service root with a path', { addrUrl: 'https://addr.example/api' }, /addrUrl/],
+    ['an address service root without a scheme', { addrUrl: 'addr.example' }, /addrUrl/],
   ])('refuses %s', (_name, change, message) => {
     expect(() => parseSettings({ ...settings, ...change })).toThrow(message);
   });

@@ -83,6 +83,13 @@ const FORMS: [keyof MerchantSettings, RegExp, string][] = [
   ['mainColor', /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i, 'a colour like "#c0562f"'],
   ['urlScheme', SCHEME, 'a URL scheme in lower case, without "://"'],
   ['appId', /^[a-z][a-z0-9_]*(?:\.[a-z][a-z0-9_]*)+$/i, 'a reversed domain like "ru.cafe.order"'],
+  // The address service's paths are fixed and follow the root, which carries the token: a root
+  // with a path or a final "/" would send it elsewhere, one without a scheme to the app's host.
+  [
+    'addrUrl',
+    /^(?:https?:\/\/[^/\s?#]+|(?:\/[^/\s?#]+)+)$/,
+    'a scheme and a host, or a path like "/addr", without "/" at the end',
+  ],
   ['astore', /^https:\/\/\S+$/, 'an https address'],
   ['gplay', /^https:\/\/\S+$/, 'an https address'],
   // "intent://", the host, and "/" for the fast-payment link; no "/" at the end for Mir Pay.

@@ -39,6 +39,17 @@ vi.mock('../catalogue/menu', async (original) => ({
 
 let fake: FakeDevice;
 
+/** A getCustomer answer: a customer the service knows nothing of, unless told. */
+const customerAnswer = (over: Record<string, unknown> = {}) => ({
+  payment: '',
+  delivery: [],
+  push: { status: false },
+  name: '',
+  phone: '',
+  active: false,
+  ...over,
+});
+
 beforeEach(() => {
   vi.useFakeTimers();
   fake = accountPage();
@@ -54,16 +65,7 @@ describe('restart after deletion', () => {
     fake.autoReply('getMerchant', {
       json: { data: { name: 'Колосок', news: [], shipment: [], payments: [] } },
     });
-    fake.autoReply('getCustomer', {
-      json: {
-        payment: '',
-        delivery: [],
-        push: { status: false },
-        name: '',
-        phone: '',
-        active: false,
-      },
-    });
+    fake.autoReply('getCustomer', { json: customerAnswer() });
   });
 
   it('returns the page to its first form and reads a fresh customer with the same fingerprint', async () => {
@@ -101,22 +103,14 @@ describe('restart after deletion', () => {
 });
 
 describe('a customer refresh sent before the account was deleted', () => {
-  const deleted = {
+  const fresh = customerAnswer();
+  const deleted = customerAnswer({
     payment: 'card',
-    delivery: [],
     push: { status: true },
     name: 'Анна',
     phone: '79871234567',
     active: true,
-  };
-  const fresh = {
-    payment: '',
-    delivery: [],
-    push: { status: false },
-    name: '',
-    phone: '',
-    active: false,
-  };
+  });
 
   beforeEach(() => {
     wireFakes({ restart, updateCustomer });

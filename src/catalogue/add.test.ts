@@ -2,23 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeDevice } from '../testing/fake-device';
 import { loadMainPage } from '../testing/page';
 import { appData, resetState } from '../core/state';
-import { drawMenu, product, type Answer } from './test-fixture';
+import { category, drawMenu, product, type Answer } from './test-fixture';
 import { addCart } from './add';
 
 const noon = new Date(2026, 11, 23, 12, 0);
 const menu = (amount: number, extra = {}): Answer => ({
   promo: [],
   options: [{ id: 9, name: 'Сыр', amount: 30 }],
-  menu: [
-    {
-      code: 'a',
-      name: 'A',
-      tag: '',
-      start: null,
-      stop: null,
-      items: [product(1, 1, { amount, ...extra })],
-    },
-  ],
+  menu: [category('a', [product(1, 1, { amount, ...extra })])],
 });
 const label = () => document.getElementById('add-cart-button-1')!.textContent;
 

@@ -12,7 +12,7 @@ import {
   userCart,
 } from '../core/state';
 import { checkWorkTime, loadIndexEvents } from './menu';
-import { drawMenu, product, type Answer } from './test-fixture';
+import { category, drawMenu, product, type Answer } from './test-fixture';
 
 const menu = (over: Partial<Answer> = {}): Answer => ({
   promo: [{ id: 3, name: 'Акция', image: '/img/3.svg', amount: '150.00' }],
@@ -260,16 +260,7 @@ describe('entries of the wrong form', () => {
       json: {
         promo: [{ id: '12', name: 'Акция', image: '', amount: 150 }],
         options: [{ id: '9', name: 'Сыр', amount: 30 }],
-        menu: [
-          {
-            code: 'a',
-            name: 'A',
-            tag: '',
-            start: null,
-            stop: null,
-            items: [product(12, 1, { id: '12' })],
-          },
-        ],
+        menu: [category('a', [product(12, 1, { id: '12' })])],
       },
     });
     loadIndexEvents();

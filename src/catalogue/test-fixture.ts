@@ -9,6 +9,17 @@ export type Item = Record<string, unknown>;
 export const drawMenu = (answer: Answer, now?: Date): void =>
   drawRead(checkPriceAnswer(answer), now);
 
+/** A category shown at every hour, named by its code in capitals. */
+export const category = (code: string, items: Item[], extra: Item = {}): Item => ({
+  code,
+  name: code.toUpperCase(),
+  tag: '',
+  start: null,
+  stop: null,
+  items,
+  ...extra,
+});
+
 export const product = (id: number, sort: number, extra: Item = {}): Item => ({
   id,
   name: `Товар ${id}`,

@@ -16,7 +16,7 @@ function coordinate(fields: Record<string, unknown>, key: string): number | unde
 }
 
 export const addressMethods: Record<string, Method> = {
-  addAddress: ({ fields, device }) => {
+  addAddress: ({ ctx, fields, device }) => {
     const id = textField(fields, 'id') ?? '';
     const addr = textField(fields, 'addr') ?? '';
     if (id === '') return refuse('Не указан идентификатор адреса');
@@ -32,6 +32,10 @@ export const addressMethods: Record<string, Method> = {
     if (addr.trim() === '') return refuse('Не указан адрес доставки');
     if (lat === undefined || lng === undefined) return refuse('Неверные координаты адреса');
     const known = list.find((d) => d.id === id);
+    const max = ctx.limits.addresses;
+    if (!known && list.length >= max) {
+      return refuse(`Сохранено уже ${max} адресов: больше добавить нельзя`);
+    }
     // A resent entry is stored once; the address the phone shows wins.
     const entry = known ?? { id, addr, check: true, lat, lng };
     Object.assign(entry, { addr, lat, lng });

@@ -4,11 +4,20 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { first } from '../src/testing/must';
 import { limitsFromEnv } from './limits';
+import { Store, type Order } from './store';
 import { Harness, form, token } from './test-client';
 
 const h = new Harness();
 const fp = '0123456789abcdef0123456789abcdef';
-const LIMITS = { devices: 3, basketLines: 4, logEntries: 5, logBytes: 4000, logBodyBytes: 1000 };
+const LIMITS = {
+  devices: 3,
+  basketLines: 4,
+  addresses: 4,
+  orders: 2,
+  logEntries: 5,
+  logBytes: 4000,
+  logBodyBytes: 1000,
+};
 
 beforeAll(() => h.start({ limits: LIMITS }));
 afterAll(() => h.service.close());
@@ -141,6 +150,52 @@ describe('per-device state', () => {
     expect(await basket(b)).toEqual([]);
     // Asking for "b" made it new again, so "c" went in its place.
     expect(await basket(c)).toEqual([]);
+  });
+
+  it('refuses a new address past the cap, and still takes a known one again', async () => {
+    // A new customer holds pickup and one saved address.
+    const add = (id: string) =>
+      h.call('addAddress', fp, [
+        ['merchant', 100],
+        ['id', id],
+        ['addr', `ул. Баумана, ${id}`],
+        ['check', 'true'],
+        ['lat', 55.79],
+        ['lng', 49.12],
+      ]);
+    expect((await add('n1')).json).toEqual({ status: 'success' });
+    expect((await add('n2')).json).toEqual({ status: 'success' });
+    expect((await add('n3')).json).toEqual({
+      status: 'error',
+      description: 'Сохранено уже 4 адресов: больше добавить нельзя',
+    });
+    expect((await add('n2')).json).toEqual({ status: 'success' });
+    const customer = (await h.call('getCustomer', fp, [['merchant', 100]])).json as {
+      delivery: unknown[];
+    };
+    expect(customer.delivery).toHaveLength(LIMITS.addresses);
+  });
+
+  it('keeps the newest orders of a device within its cap, and the other devices’ orders', () => {
+    const store = new Store(() => ({}) as never, 0, Infinity, 2);
+    const place = (fingerprint: string) =>
+      store.addOrder({ fingerprint } as Omit<Order, 'id' | 'key' | 'cancelled' | 'statusAt'>, 0);
+    place('a');
+    place('b');
+    place('a');
+    place('a');
+    expect(store.orders.map((o) => [o.fingerprint, o.id])).toEqual([
+      ['b', 1002],
+      ['a', 1003],
+      ['a', 1004],
+    ]);
+  });
+
+  it('makes no device record for getPush, which keeps nothing per device', async () => {
+    for (const f of ['a'.repeat(32), 'b'.repeat(32), 'c'.repeat(32)]) await addBasket(f, 11);
+    await h.get('/v2/getPush?id=1');
+    await h.get('/v2/getPush?id=1&fingerprint=zz');
+    expect(await basket('a'.repeat(32))).toHaveLength(1);
   });
 
   it('refuses a basket line past the cap with a description, in the failure form', async () => {

@@ -6,6 +6,10 @@ export interface ServiceLimits {
   devices: number;
   /** Lines in one basket; an addBasket beyond it is refused. */
   basketLines: number;
+  /** Entries of one customer's address list, pickup included; a new one beyond it is refused. */
+  addresses: number;
+  /** Orders kept per device; the oldest go first. */
+  orders: number;
   /** Entries of the request log; the oldest go first. */
   logEntries: number;
   /** Total size of the request log as JSON, in bytes. */
@@ -17,6 +21,8 @@ export interface ServiceLimits {
 export const DEFAULT_LIMITS: ServiceLimits = {
   devices: 10_000,
   basketLines: 100,
+  addresses: 50,
+  orders: 100,
   logEntries: 2000,
   logBytes: 16 * 1024 * 1024,
   logBodyBytes: 64 * 1024,
@@ -26,6 +32,8 @@ export const DEFAULT_LIMITS: ServiceLimits = {
 export const LIMIT_VARIABLES: Record<keyof ServiceLimits, string> = {
   devices: 'DEMO_MAX_DEVICES',
   basketLines: 'DEMO_MAX_BASKET_LINES',
+  addresses: 'DEMO_MAX_ADDRESSES',
+  orders: 'DEMO_MAX_ORDERS',
   logEntries: 'DEMO_MAX_LOG_ENTRIES',
   logBytes: 'DEMO_MAX_LOG_BYTES',
   logBodyBytes: 'DEMO_MAX_LOG_BODY_BYTES',

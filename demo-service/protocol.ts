@@ -103,7 +103,11 @@ export async function handleProtocol(
     ctx,
     fields,
     fingerprint,
-    device: ctx.store.device(fingerprint),
+    // Made on first use: a method that keeps nothing per device (getPush) makes no record, which
+    // would push a real device out of the store.
+    get device() {
+      return ctx.store.device(fingerprint);
+    },
     origin: requestOrigin(req),
     now: ctx.now(),
   });

@@ -58,7 +58,12 @@ export function createContext(options: ServiceOptions = {}): Context {
   const faults = new Faults();
   const breakages = new Set<Breakage>();
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const store = new Store(() => current, options.statusStepMs ?? 60_000, limits.devices);
+  const store = new Store(
+    () => current,
+    options.statusStepMs ?? 60_000,
+    limits.devices,
+    limits.orders,
+  );
   const log = new RequestLog(limits);
   const menus = new Map<string, JsonText>();
   const initialProvider = options.providerHost ?? (process.env.PROVIDER_HOST || undefined);

@@ -81,6 +81,8 @@ export class Store {
     private readonly stepMs: number,
     /** Devices kept; the one seen longest ago is forgotten first, with its orders and votes. */
     private readonly maxDevices = Infinity,
+    /** Orders kept per device; its oldest goes first. */
+    private readonly maxOrders = Infinity,
   ) {}
 
   reset(): void {
@@ -139,6 +141,11 @@ export class Store {
       statusAt: now,
     };
     this.orders.push(created);
+    const own = this.orders.filter((o) => o.fingerprint === created.fingerprint);
+    if (own.length > this.maxOrders) {
+      const oldest = own[0];
+      this.orders = this.orders.filter((o) => o !== oldest);
+    }
     return created;
   }
 

@@ -40,6 +40,19 @@ describe('session token', () => {
     ['yesterday’s token 9 min after midnight', day + 9 * min, token(fp, day - 1), 200],
     ['yesterday’s token 10 min after midnight', day + 10 * min, token(fp, day - 1), 403],
     ['yesterday’s token at noon', day + 12 * 60 * min, token(fp, day - 1), 403],
+    [
+      'tomorrow’s token 1 min before midnight',
+      day + 24 * 60 * min - min,
+      token(fp, day + 24 * 60 * min),
+      200,
+    ],
+    [
+      'tomorrow’s token 11 min before midnight',
+      day + 24 * 60 * min - 11 * min,
+      token(fp, day + 24 * 60 * min),
+      403,
+    ],
+    ['tomorrow’s token at noon', day + 12 * 60 * min, token(fp, day + 24 * 60 * min), 403],
   ])('%s → %i', async (_, now, session, status) => {
     h.clock = now;
     const r = await h.post(

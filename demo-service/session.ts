@@ -1,7 +1,11 @@
 // The daily session token: md5(UTC date + infix + fingerprint), lowercase hex.
 import { createHash } from 'node:crypto';
 
-/** Minutes after 00:00 UTC during which yesterday's token still passes (phone clocks drift). */
+/**
+ * Minutes on either side of 00:00 UTC during which the other day's token passes too: a phone
+ * clock that runs slow sends yesterday's just after midnight, one that runs fast tomorrow's
+ * just before.
+ */
 const GRACE_MS = 10 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -23,5 +27,10 @@ export function sessionValid(
 ): boolean {
   if (session === sessionToken(fingerprint, infix, nowMs)) return true;
   const sinceMidnight = nowMs % DAY_MS;
-  return sinceMidnight < GRACE_MS && session === sessionToken(fingerprint, infix, nowMs - DAY_MS);
+  if (sinceMidnight < GRACE_MS && session === sessionToken(fingerprint, infix, nowMs - DAY_MS))
+    return true;
+  return (
+    DAY_MS - sinceMidnight < GRACE_MS &&
+    session === sessionToken(fingerprint, infix, nowMs + DAY_MS)
+  );
 }

@@ -63,7 +63,6 @@ describe('naming a point', () => {
     expect(active()).toBe(false);
   });
 
-  type Reply = [number, unknown] | 'timeout';
   it.each<[string, Reply, string, boolean]>([
     [
       'an address with a house',
@@ -92,16 +91,33 @@ describe('naming a point', () => {
     expect(active()).toBe(isActive);
   });
 
-  it('with overlapping calls the point is the later one and the last answer writes', async () => {
-    getAddress(55.1, 49.1);
-    const first = last();
-    getAddress(55.2, 49.2);
-    last().reply(200, { suggestions: [] });
-    await flush();
-    first.reply(200, { suggestions: [BAUMANA_44] });
-    await flush();
-    expect(control().dataset).toMatchObject({ lat: '55.2', lng: '49.2' });
-    expect(field().value).toBe('Казань, ул Баумана, 44');
-    expect(active()).toBe(true);
-  });
+  type Reply = [number, unknown] | 'timeout';
+  const answer = (req: FakeRequest, reply: Reply) =>
+    reply === 'timeout' ? req.fail('timeout') : req.reply(...reply);
+  const BAUMANA_1 = { value: '', data: { ...BAUMANA_44.data, house: '1' } };
+  // The earlier naming finds a house; its answer must not dress the later point in its name.
+  it.each<[string, Reply, string, boolean]>([
+    ['a house', [200, { suggestions: [BAUMANA_44] }], 'Казань, ул Баумана, 44', true],
+    ['no suggestion', [200, { suggestions: [] }], 'Введите вручную...', false],
+    ['no house', [200, { suggestions: [{ data: { city: 'Казань' } }] }], 'Казань', false],
+    ['a time-out', 'timeout', 'Введите вручную...', false],
+  ])(
+    'with overlapping calls the later point and its answer (%s) stand',
+    async (_n, reply, text, on) => {
+      for (const laterFirst of [false, true]) {
+        getAddress(55.1, 49.1);
+        const earlier = last();
+        getAddress(55.2, 49.2);
+        const later = last();
+        const order = laterFirst ? [later, earlier] : [earlier, later];
+        for (const req of order) {
+          answer(req, req === later ? reply : [200, { suggestions: [BAUMANA_1] }]);
+          await flush();
+        }
+        expect(control().dataset).toMatchObject({ lat: '55.2', lng: '49.2' });
+        expect(field().value).toBe(text);
+        expect(active()).toBe(on);
+      }
+    },
+  );
 });

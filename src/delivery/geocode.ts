@@ -4,7 +4,14 @@ import { device } from '../core/device';
 import { absoluteUrl, settings } from '../core/settings';
 import { hasHouse, pointLabel } from './address-labels';
 import { readAddressAnswer, type AddressData } from './answers';
-import { TYPE_BY_HAND, setAddressText, setConfirmActive, setConfirmPoint } from './picker';
+import {
+  TYPE_BY_HAND,
+  currentPick,
+  newPick,
+  setAddressText,
+  setConfirmActive,
+  setConfirmPoint,
+} from './picker';
 
 export const GEOLOCATE_PATH = '/suggestions/api/4_1/rs/geolocate/address';
 export const SUGGEST_PATH = '/suggestions/api/4_1/rs/suggest/address';
@@ -41,18 +48,25 @@ export async function askAddressService(path: string, body: string): Promise<Add
 
 /**
  * Names the point: the confirm control takes it at once and waits inactive; the answer writes
- * the label, and only an address with a house number activates the control.
+ * the label, and only an address with a house number activates the control. An answer that comes
+ * after a later naming, a chosen suggestion or a move of the map is dropped: it would put one
+ * point's name on another point.
  */
 export function getAddress(lat: number, lng: number): void {
+  const mine = newPick();
   setConfirmPoint(lat, lng);
   setConfirmActive(false);
   askAddressService(GEOLOCATE_PATH, geolocateBody(lat, lng)).then(
     (found) => {
+      if (currentPick() !== mine) return;
       const first = found[0];
-      if (!first) return setAddressText(TYPE_BY_HAND);
-      setAddressText(pointLabel(first));
-      if (hasHouse(first)) setConfirmActive(true);
+      setAddressText(first ? pointLabel(first) : TYPE_BY_HAND);
+      setConfirmActive(first !== undefined && hasHouse(first));
     },
-    () => setAddressText(TYPE_BY_HAND),
+    () => {
+      if (currentPick() !== mine) return;
+      setAddressText(TYPE_BY_HAND);
+      setConfirmActive(false);
+    },
   );
 }

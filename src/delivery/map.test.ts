@@ -8,6 +8,7 @@ import { loadMainPage } from '../testing/page';
 import pinUrl from '../assets/pin.svg';
 import { addNewAddr } from './address-add';
 import { openOtherMap } from './map';
+import { selectSearchAdr } from './search';
 import { appMap } from './picker';
 import { pointInPolygon } from './zones';
 
@@ -242,6 +243,45 @@ describe('the phone’s position', () => {
     nth(fake.positions, 1).fail('denied');
     expect(named()).toEqual([point]);
     expect(map.centresSet).toEqual([]);
+  });
+});
+
+describe('a position that comes after the customer put the pin', () => {
+  // A suggestion chosen in the search moves the map and names the point, as a drag does.
+  const choose = (point: { lat: number; lng: number }) => {
+    const row = document.createElement('div');
+    Object.assign(row.dataset, {
+      name: 'Казань, ул Баумана, 44',
+      house: '1',
+      lat: String(point.lat),
+      lng: String(point.lng),
+    });
+    selectSearchAdr(row);
+  };
+  const drag = (map: FakeMap) => map.drag(ONLY_FAR);
+  const chosen = () => choose(ONLY_FAR);
+  it.each([
+    ['a drag', 'a fix', drag, [ONLY_FAR]],
+    ['a drag', 'a failure', drag, [ONLY_FAR]],
+    ['a chosen suggestion', 'a fix', chosen, []],
+    ['a chosen suggestion', 'a failure', chosen, []],
+  ])('after %s, %s of the slow request moves and names nothing', async (_n, end, put, namings) => {
+    const map = await opened();
+    put(map);
+    await vi.advanceTimersByTimeAsync(8500);
+    const slow = nth(fake.positions, 1);
+    if (end === 'a fix') slow.succeed(IN_CENTER.lat, IN_CENTER.lng);
+    else slow.fail('denied');
+    expect(map.getCenter()).toEqual(ONLY_FAR);
+    expect(named()).toEqual(namings);
+  });
+
+  it('the fix of an earlier opening leaves the new map alone', async () => {
+    await opened();
+    const map = await opened();
+    nth(fake.positions, 1).succeed(IN_CENTER.lat, IN_CENTER.lng);
+    expect(map.centresSet).toEqual([]);
+    expect(named()).toEqual([]);
   });
 });
 

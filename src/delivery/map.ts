@@ -14,7 +14,10 @@ import {
   ADDRESS_FIELD,
   CONFIRM,
   OUT_OF_ZONE,
+  appMap,
+  currentPick,
   isConfirmActive,
+  newPick,
   setAddressText,
   setAppMap,
   setConfirmActive,
@@ -40,6 +43,8 @@ function loadingImage(): HTMLElement {
 
 export function openOtherMap(): void {
   wireMapPicker();
+  // Answers still coming for the previous opening are about its point.
+  newPick();
   openSheet('other-map');
   // The previous opening's map goes with the old content.
   byId(AREA)?.replaceChildren(loadingImage());
@@ -90,10 +95,15 @@ function buildMap(map: MapView, centre: LatLng): void {
   map.onCenterChanged(() => pin.setPosition(map.getCenter()));
   map.onDragEnd(() => {
     const end = map.getCenter();
+    newPick();
     sleep(500, () => zoneTest(end));
   });
   setAppMap(map);
 
+  // A late position gives way once the customer has put the pin somewhere (a drag, a chosen
+  // suggestion) or the map of another opening has taken over.
+  const built = newPick();
+  const untouched = () => appMap === map && currentPick() === built;
   const d = device();
   d.getPosition(
     POSITION,
@@ -104,11 +114,14 @@ function buildMap(map: MapView, centre: LatLng): void {
     POSITION,
     (p) => {
       position = p;
+      if (!untouched()) return;
       map.setCenter(p);
       zoneTest(p);
     },
     // Names the default centre, or the first answer's position, without a zone test.
-    () => getAddress(position.lat, position.lng),
+    () => {
+      if (untouched()) getAddress(position.lat, position.lng);
+    },
   );
 }
 
@@ -119,6 +132,7 @@ export function zoneTest(point: LatLng): void {
     getAddress(point.lat, point.lng);
     return;
   }
+  newPick();
   setAddressText(OUT_OF_ZONE);
   setConfirmActive(false);
 }

@@ -31,6 +31,19 @@ export function addressText(): string {
   return addressField()?.value ?? '';
 }
 
+// Counts what set the field's point: a naming, a chosen suggestion, a move of the map. An answer
+// about an earlier one is stale, whenever it arrives.
+let pick = 0;
+
+/** Starts a new pick and gives its number. */
+export function newPick(): number {
+  return ++pick;
+}
+
+export function currentPick(): number {
+  return pick;
+}
+
 /** The point the confirm control holds, as decimal text ("0", "0" before the first naming). */
 export function confirmPoint(): { lat: string; lng: string } {
   const control = byId(CONFIRM);

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { first, nth } from '../testing/must';
 import { pathsContain, type LatLngLike } from '../core/map-services';
-import { appData, newPoly, resetState } from '../core/state';
+import { appData, newPoly, resetState, userData } from '../core/state';
+import { openSheet } from '../shell/sheets';
+import { addNewAddr } from './address-add';
+import { getAddress } from './geocode';
 import { installFakeDevice, type FakeDevice, type FakeRequest } from '../testing/fake-device';
 import { FakeMap } from '../testing/fake-map';
 import { loadMainPage } from '../testing/page';
@@ -280,5 +283,44 @@ describe('choosing a row', () => {
     const row = nth(await listed(), 1);
     row.click();
     expect(address().value).toBe('Казань, ул Баумана, 44');
+  });
+});
+
+describe('a naming still on its way when a row is chosen', () => {
+  const geolocates = () => fake.requests.filter((r) => r.url.includes('/geolocate/'));
+  it.each<[string, [number, unknown] | 'timeout']>([
+    ['times out', 'timeout'],
+    [
+      'names the earlier point',
+      [
+        200,
+        {
+          suggestions: [
+            s({ ...KAZAN, street: 'Пушкина', street_with_type: 'ул Пушкина', house: '1' }),
+          ],
+        },
+      ],
+    ],
+  ])('and then %s: the chosen address is the one added', async (_name, reply) => {
+    openSheet('other-map');
+    // The end of a drag names the centre; the answer is slow.
+    getAddress(55.79, 49.11);
+    const naming = first(geolocates());
+    searchAddr();
+    lastSuggest().reply(200, ANSWER);
+    await flush();
+    selectSearchAdr(nth(rows(), 1));
+    await vi.advanceTimersByTimeAsync(150);
+
+    if (reply === 'timeout') naming.fail('timeout');
+    else naming.reply(...reply);
+    await flush();
+
+    addNewAddr(control());
+    expect(userData.delivery.at(-1)).toMatchObject({
+      addr: 'Казань, ул Баумана, 44',
+      lat: 55.7905,
+      lng: 49.1142,
+    });
   });
 });

@@ -15,6 +15,7 @@ import {
   addressText,
   appMap,
   confirmPoint,
+  newPick,
   setAddressText,
   setConfirmActive,
   setConfirmPoint,
@@ -123,6 +124,7 @@ export function selectSearchAdr(row: HTMLElement): void {
   }
   const lat = row.dataset.lat ?? '';
   const lng = row.dataset.lng ?? '';
+  newPick();
   setAddressText(name);
   setConfirmPoint(lat, lng);
   setConfirmActive(true);

@@ -1,6 +1,7 @@
 // The cart's mirror on the service, the basket: the restore at start and the per-line mirror
 // calls. The cart in memory never waits for the mirror and is never rolled back.
 import { sleep } from '../core/sleep';
+import { emit } from '../core/events';
 import {
   currentRun,
   optList,
@@ -61,7 +62,10 @@ export function getMyBasket(): void {
         if ((answer as unknown[]).length === 0) return;
         // Lines the customer added before the answer came stay first.
         userCart.items.push(...lines);
-        sleep(500, updateCartButton);
+        sleep(500, () => {
+          updateCartButton();
+          emit('basketRestored');
+        });
       },
     },
   );

@@ -42,15 +42,15 @@ function showDiscount(amount: number): void {
 
 /** The payable total: delivery plus the cart total less the discount, not limited below. */
 export function payableTotal(): number {
-  let payable = deliveryPrice() + userCart.amount;
   const d = userCart.discount;
+  let discount = 0;
   if (hasDiscount(d)) {
-    const discount = discountOf(d, userCart.items, userCart.amount);
-    payable -= discount;
+    // The delivery bracket is read on the cart less this discount, so it is counted first.
+    discount = discountOf(d, userCart.items, userCart.amount);
     userCart.discount.amount = discount;
     showDiscount(discount);
   }
-  return payable;
+  return deliveryPrice() + userCart.amount - discount;
 }
 
 function drawCheckout(button: HTMLElement): void {
@@ -70,13 +70,20 @@ function drawCart(button: HTMLElement, img: string): void {
   announce('Корзина ' + rub(userCart.amount));
 }
 
+let checkoutArmed = true;
+
+/** Off from the cart's opening until its lines are drawn: a quick second tap is no checkout. */
+export function armCheckout(on: boolean): void {
+  checkoutArmed = on;
+}
+
 /**
  * The button's one tap action. It asks the sheet stack at tap time, so the action follows the
  * cart sheet at once when it closes, while the label is redrawn a little later.
  */
 function cartTap(): void {
-  if (cartOpen()) emit('checkoutTapped');
-  else emit('cartTapped');
+  if (!cartOpen()) emit('cartTapped');
+  else if (checkoutArmed) emit('checkoutTapped');
 }
 
 export function updateCartButton(): void {
@@ -93,6 +100,9 @@ export function updateCartButton(): void {
 
   const items = userCart.items;
   userCart.amount = cartTotal(items);
+  // A redraw of the sheet that follows a change reads the discount: bring it up to date now.
+  const d = userCart.discount;
+  if (checkout && hasDiscount(d)) userCart.discount.amount = discountOf(d, items, userCart.amount);
   const img = items[items.length - 1]?.img ?? '';
 
   if (items.length === 0) {

@@ -15,6 +15,7 @@ import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { addCart } from '../catalogue/add';
 import { updateCartButton } from './button';
 import { changePayment } from './payment';
+import { getMyBasket } from './basket';
 import { deleteFromCart, openCart } from './sheet';
 import { BURGER, COFFEE, CROISSANT, JUICE, PIZZA, TEA, loadMenu, loadPage } from './test-fixture';
 
@@ -445,5 +446,37 @@ describe('deleteFromCart', () => {
     expect(barShown()).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     expect(barShown()).toBe(false);
+  });
+});
+
+describe('the open cart and what happens under it', () => {
+  const openSheets = () =>
+    Array.from(document.querySelectorAll('.sheet-frame.open'), (f) => f.id.replace(/-frame$/, ''));
+
+  it('shows the lines a late basket answer restores while it is open', async () => {
+    getMyBasket();
+    userCart.items = [line(CROISSANT)];
+    openCart();
+    await vi.advanceTimersByTimeAsync(500);
+    fake.lastRequest('getBasket').reply(200, [{ id: BURGER, options: [] }]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect($('cart').textContent).toBe('Оформить заказ 450 ₽');
+    expect(text('#eventsListFrame .cart-line-name')).toEqual(['Круассан', 'Бургер', 'Самовывоз']);
+  });
+
+  it('emptied while the address sheet opens over it, it leaves that sheet and its entry, and closes under it', async () => {
+    userCart.items = [line(CROISSANT)];
+    openCart();
+    await vi.advanceTimersByTimeAsync(500);
+    deleteFromCart(0);
+    $('cart-delivery').click();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(openSheets()).toContain('get-address');
+    expect([...appData.history].sort()).toEqual(openSheets().sort());
+    // Back on top, the empty cart goes too.
+    closeFrame('get-address');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(appData.history).toEqual([]);
+    expect(openSheets()).toEqual([]);
   });
 });

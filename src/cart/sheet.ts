@@ -5,12 +5,12 @@ import { byId, clear, el } from '../core/dom';
 import { on } from '../core/events';
 import { rub } from '../core/money';
 import { sleep } from '../core/sleep';
-import { userCart, type CartLine } from '../core/state';
+import { appData, userCart, type CartLine } from '../core/state';
 import { BUTTON_ATTRS } from '../shell/keys';
 import { closeFrame, isSheetOpen, openSheet } from '../shell/sheets';
 import { changeAddr } from '../delivery/addresses';
 import { checkMinAmount, checkShipping, showShipInfo, sumAfterDiscount } from '../delivery/zones';
-import { updateCartButton } from './button';
+import { armCheckout, updateCartButton } from './button';
 import { addDataOrder } from './customer';
 import { delCartChanges } from './basket';
 import { scaleState } from './scale';
@@ -20,6 +20,7 @@ import { setAction } from '../core/listen';
 const LINES = 'eventsListFrame';
 
 export function openCart(): void {
+  armCheckout(false);
   openSheet('events-list');
   updateCartButton();
   byId(LINES)?.replaceChildren(placeholders());
@@ -116,6 +117,7 @@ export function uploadEventsList(): void {
   drawScale();
   area?.append(deliveryRow());
   addDataOrder();
+  armCheckout(true);
 }
 
 /** Removes a given line 200 ms after the tap; a line already gone is not removed twice. */
@@ -127,9 +129,10 @@ export function deleteLine(line: CartLine): void {
     userCart.items.splice(at, 1);
     updateCartButton();
     if (userCart.items.length > 0) uploadEventsList();
-    // The sheet may have been closed during the delay; closing it again would drop another
-    // sheet's history entry.
-    else if (isSheetOpen('events-list')) closeFrame('events-list');
+    // Closing is by the top of the history: with the sheet closed during the delay, or another
+    // sheet opened over it, it would drop that sheet's entry. An emptied cart under another sheet
+    // closes when it is on top again.
+    else if (appData.history.at(-1) === 'events-list') closeFrame('events-list');
     delCartChanges(line.id, line.options);
   });
 }
@@ -141,6 +144,16 @@ export function deleteFromCart(position: number): void {
 }
 
 on('cartTapped', openCart);
+
+on('sheetClosed', () => {
+  if (appData.history.at(-1) === 'events-list' && userCart.items.length === 0)
+    closeFrame('events-list');
+});
+
+// An open cart shows the restored lines it now holds.
+on('basketRestored', () => {
+  if (isSheetOpen('events-list')) uploadEventsList();
+});
 
 /** With the cart sheet open, its lines and the cart button follow the new address. */
 on('addressChosen', () => {

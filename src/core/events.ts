@@ -8,6 +8,8 @@ export interface AppEvents {
   sheetClosed: string;
   /** The chosen delivery address changed (or its list was redrawn after a change). */
   addressChosen: undefined;
+  /** Lines from the basket joined the cart. */
+  basketRestored: undefined;
   /** The floating cart button was tapped in cart mode. */
   cartTapped: undefined;
   /** The floating cart button was tapped in checkout mode. */

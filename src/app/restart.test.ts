@@ -6,6 +6,7 @@ import { addDataOrder } from '../cart/customer';
 import { restart, updateCustomer } from './startup';
 import { fingerprint } from '../service/identity';
 import { openSheet } from '../shell/sheets';
+import { setPush } from '../engagement/push';
 import type { FakeDevice } from '../testing/fake-device';
 import {
   accountPage,
@@ -99,6 +100,19 @@ describe('restart after deletion', () => {
     addDataOrder();
     expect(knownLine().hidden).toBe(true);
     expect(byId('div-user-name')!.style.display).toBe('');
+  });
+
+  it('a push key sent before it leaves the new run asking for notifications', async () => {
+    knownCustomerInCart();
+    userData.push.key = 'key-of-the-old-run';
+    setPush();
+    const stale = fake.lastRequest('setPush');
+    askAndConfirm(fake).reply(200, { status: 'success' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fake.requestsTo('getCustomer')).toHaveLength(1);
+    stale.reply(200, { status: 'success' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([userData.push.status, appData.push]).toEqual([false, false]);
   });
 });
 

@@ -33,6 +33,18 @@ export function setLabel(button: HTMLElement, amount: number): void {
   button.textContent = rub(amount);
 }
 
+// Label timers have different delays (250 ms after a choice, 500 ms after adding): only the
+// latest one asked for writes, so the label ends with the latest amount.
+const labelAsked = new WeakMap<HTMLElement, number>();
+
+export function labelLater(button: HTMLElement, ms: number, amount: number): void {
+  const asked = (labelAsked.get(button) ?? 0) + 1;
+  labelAsked.set(button, asked);
+  sleep(ms, () => {
+    if (labelAsked.get(button) === asked) setLabel(button, amount);
+  });
+}
+
 export function showBusy(button: HTMLElement): void {
   button.replaceChildren(busy());
 }
@@ -97,7 +109,7 @@ export function addOption(box: HTMLInputElement): void {
     amount -= price;
   }
   writeAddButton(button, amount, options);
-  sleep(250, () => setLabel(button, amount));
+  labelLater(button, 250, amount);
 }
 
 /** The entries of an option list that name known options, as numbers, in list order. */
@@ -120,11 +132,11 @@ export function addToCart(button: HTMLElement): void {
   const product = priceList.get(state.id);
   // The menu may have been reloaded without this product; nothing is added then.
   if (!product) {
-    sleep(500, () => setLabel(button, state.amount));
+    labelLater(button, 500, state.amount);
     return;
   }
   const line = lineOf(product, knownOptions(state.options));
   const total = lineTotal(line);
-  sleep(500, () => setLabel(button, total));
+  labelLater(button, 500, total);
   addLine(line);
 }

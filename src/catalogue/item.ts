@@ -11,7 +11,7 @@ import {
   type SelectorCopy,
 } from '../core/state';
 import { BUTTON_ATTRS } from '../shell/keys';
-import { openSheet } from '../shell/sheets';
+import { isSheetOpen, openSheet } from '../shell/sheets';
 import { addButton, addOnRow } from './add-button';
 import { openSelector, selectorLabel, selectorRowId } from './selector';
 
@@ -58,6 +58,7 @@ export function openItem(productId: number): void {
   clear(c.select);
   clear(c.button);
   setState(c.sheet, product ? 'loading' : 'unavailable');
+  if (c.sheet) c.sheet.dataset.product = String(productId);
   if (product) {
     if (product.options.length > 0) c.addons?.replaceChildren(bar());
     else clear(c.addons);
@@ -120,9 +121,12 @@ function drawAddOns(product: ProductRecord): void {
 
 /** Fills the card of a product; runs 500 ms after it opens. */
 export function loadItem(id: number): void {
-  tempItem.length = 0;
-  const product = priceList.get(id);
   const c = card();
+  // A card closed (or replaced) before its fill is filled hidden, but the selectors in use
+  // then (a quick choice's, the next card's) are not its own to replace.
+  const live = isSheetOpen('news-page') && c.sheet?.dataset.product === String(id);
+  if (live) tempItem.length = 0;
+  const product = priceList.get(id);
   if (!product) {
     // A menu load between opening and filling may have taken the product away: the card must
     // not stay in its loading state.
@@ -148,7 +152,7 @@ export function loadItem(id: number): void {
       preChoose(copy);
       const chosen = copy.list.find((choice) => choice.check);
       if (chosen) options += `${chosen.id};`;
-      tempItem.push(copy);
+      if (live) tempItem.push(copy);
       c.select?.append(selectorRow(product.id, position, copy));
     });
   } else {

@@ -6,7 +6,7 @@ import { toIntOr0 } from '../core/money';
 import { sleep } from '../core/sleep';
 import { priceList, tempItem, type SelectorChoice, type SelectorCopy } from '../core/state';
 import { closePaySelect, showOptionsDialog } from '../shell/options-dialog';
-import { ADD_BUTTON_ID, readAddButton, setLabel, showBusy, writeAddButton } from './add-button';
+import { ADD_BUTTON_ID, labelLater, readAddButton, showBusy, writeAddButton } from './add-button';
 import { choiceRow, setCheck } from '../cart/choice-rows';
 
 export function selectorRowId(position: number): string {
@@ -97,7 +97,7 @@ export function closeSelector(_button: HTMLButtonElement): void {
       writeAddButton(addButton, product.amount + choices.amount, choices.options);
     }
     const { amount } = readAddButton(addButton);
-    sleep(250, () => setLabel(addButton, amount));
+    labelLater(addButton, 250, amount);
   }
   closePaySelect();
 }

@@ -3,6 +3,7 @@ import { byId, setRichText } from '../core/dom';
 import { appData, resetState } from '../core/state';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { loadMainPage } from '../testing/page';
+import { closeFrame } from '../shell/sheets';
 import { openOffer } from './offer';
 
 // happy-dom does not run the sanitiser faithfully: the markup's look is read end to end.
@@ -66,5 +67,28 @@ describe('the offer page', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(loading()).not.toBeNull();
     expect(fake.alerts).toEqual([]);
+  });
+});
+
+describe('offer pages opened one after another', () => {
+  it.each([
+    ['after the later one', [1, 0]],
+    ['before the later one', [0, 1]],
+  ])('the earlier offer answering %s does not fill the later page', async (_n, order) => {
+    openOffer(1);
+    await vi.advanceTimersByTimeAsync(500);
+    closeFrame('push-page');
+    openOffer(2);
+    await vi.advanceTimersByTimeAsync(500);
+    const [first, second] = fake.requestsTo('getPush');
+    const answers = [
+      () => first!.reply(200, { data: '<p>Первое предложение</p>' }),
+      () => second!.reply(200, { data: '<p>Второе предложение</p>' }),
+    ];
+    for (const i of order) {
+      answers[i]!();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(data().textContent).toBe('Второе предложение');
   });
 });

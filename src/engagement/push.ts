@@ -6,7 +6,7 @@ import { emit } from '../core/events';
 import type { PushNotification } from '../core/push-services';
 import { absoluteUrl, settings } from '../core/settings';
 import { sleep } from '../core/sleep';
-import { appData, userData } from '../core/state';
+import { appData, currentRun, userData } from '../core/state';
 import { encodeFields } from '../service/encode';
 import { call } from '../service/send';
 import { openOffer } from './offer';
@@ -63,11 +63,14 @@ export function pushReqConfirm(button: number): void {
 export function setPush(): void {
   if (appData.push) return;
   appData.push = true;
+  const sentIn = currentRun();
   call(
     'setPush',
     { key: userData.push.key ?? '' },
     {
       ok: () => {
+        // Not for a run that restarted meanwhile: the deleted account's key is not the new one's.
+        if (sentIn !== currentRun()) return;
         userData.push.status = true;
       },
     },

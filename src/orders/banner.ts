@@ -24,19 +24,26 @@ export function forgetOrder(): void {
   knownOrderId = null;
 }
 
+// getOrder requests are numbered: one asked before the last placing does not know that order.
+let asks = 0;
+let placedAt = 0;
+
 /** An order was placed: the number the last answer gave is out of date until the next one. */
 export function orderPlaced(): void {
   knownOrderId = null;
+  placedAt = asks;
 }
 
 export function checkOrderData(): void {
-  call('getOrder', {}, { ok: showOrderBanner });
+  const asked = ++asks;
+  call('getOrder', {}, { ok: (answer) => showOrderBanner(answer, asked) });
 }
 
-export function showOrderBanner(answer: unknown): void {
+/** Draws the banner; `asked` is the request's number (an answer of checkout's own is newest). */
+export function showOrderBanner(answer: unknown, asked = asks + 1): void {
   const order = checkActiveOrder(answer);
   const { id } = order;
-  knownOrderId = id;
+  if (asked > placedAt) knownOrderId = id;
   const area = byId('push');
   if (id === 0) {
     clear(area);

@@ -18,12 +18,12 @@ import { updateCartButton } from '../cart/button';
 import { changePayment } from '../cart/payment';
 import { promoNull } from '../cart/promo';
 import { changeAddr } from '../delivery/addresses';
-import { closeFrame, openSheet } from '../shell/sheets';
+import { closeFrame, closeLastFrame, openSheet } from '../shell/sheets';
 // The checkout listens for the cart button's tap in checkout mode.
 import { resetCheckout } from './checkout';
 // Taps on the cart button reach checkout through its part.
 import './checkout-part';
-import { forgetOrder, orderPlaced, showOrderBanner } from './banner';
+import { checkOrderData, forgetOrder, orderPlaced, showOrderBanner } from './banner';
 import { hasAction } from '../core/listen';
 
 vi.mock('../delivery/addresses', () => ({ changeAddr: vi.fn() }));
@@ -648,5 +648,103 @@ describe('after a lost answer', () => {
     cartButton().click();
     await vi.advanceTimersByTimeAsync(0);
     expect(orders()).toHaveLength(2);
+  });
+});
+
+describe('a sheet opened over the cart while the order is on its way', () => {
+  const shown = () =>
+    Array.from(document.querySelectorAll('.sheet-frame.open'), (f) => f.id.replace(/-frame$/, ''));
+
+  it.each<[string, () => void, (r: FakeRequest) => void]>([
+    [
+      'a confirmed order',
+      () => {},
+      (r) => r.reply(200, { status: 'success', code: 200, result: 1, message: 'Принят' }),
+    ],
+    [
+      'a lost order the service took',
+      () => {
+        showOrderBanner({ id: 0 });
+        fake.autoReply('getOrder', { json: { id: 1001, icon: '', message: '', status: 1 } });
+      },
+      (r) => r.fail('timeout'),
+    ],
+  ])(
+    '%s: the cart closes and the history still matches the sheets shown',
+    async (_, before, reply) => {
+      readyToOrder();
+      before();
+      cartButton().click();
+      openSheet('get-address'); // the delivery line tapped meanwhile
+      await answer(reply);
+      fake.alerts[0]?.dismiss();
+      vi.advanceTimersByTime(2000);
+      expect([appData.history, appData.view]).toEqual([shown(), shown().length]);
+      // The back button closes what is on the screen.
+      closeLastFrame();
+      expect(shown()).toEqual(appData.history);
+    },
+  );
+});
+
+describe('after a lost answer that the banner resolved', () => {
+  const active = (id: number) => ({ json: { id, icon: '', message: `Заказ №${id}`, status: 1 } });
+  beforeEach(() => {
+    const area = document.createElement('div');
+    area.id = 'push';
+    document.body.append(area);
+  });
+
+  it('a later order of other lines is sent, not swallowed by the old question', async () => {
+    readyToOrder([COFFEE]);
+    showOrderBanner({ id: 0 });
+    fake.autoReply('getOrder', { status: 500, json: {} }); // the question gets no answer
+    cartButton().click();
+    await answer((r) => r.fail('timeout'));
+    expect(alerts()).toEqual([[LOST, 'Ошибка', 'Понятно']]);
+    first(fake.alerts).dismiss();
+    // An order push: the banner shows the order the service took after all.
+    fake.autoReply('getOrder', active(1001));
+    checkOrderData();
+    await vi.advanceTimersByTimeAsync(0);
+    // The customer takes the ordered coffee out and orders a croissant.
+    userCart.items.splice(0, 9, structuredClone(CROISSANT));
+    updateCartButton();
+    vi.advanceTimersByTime(500);
+    cartButton().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(orders()).toHaveLength(2);
+    expect(fake.lastRequest('addOrder').query.order).toEqual([
+      { id: '1', name: 'Круассан', img: '/img/1.jpg', amount: '120' },
+    ]);
+  });
+
+  it('a banner answer asked for before an order was placed does not make that order pass for a later lost one', async () => {
+    showOrderBanner({ id: 0 });
+    fake.autoReply('getOrder', () => undefined);
+    checkOrderData(); // on its way when the order is placed (an order push, say)
+    const early = fake.lastRequest('getOrder');
+    readyToOrder([COFFEE]);
+    userData.payment = 'online';
+    cartButton().click();
+    await answer((r) =>
+      r.reply(200, { status: 'success', code: 200, result: 0, url: 'https://pay.example.ru/p/1' }),
+    );
+    early.reply(200, { id: 0 });
+    // The customer closes the payment window on the phone, unpaid; the cart sheet has closed.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(appData.history).toEqual([]);
+
+    userData.payment = 'cash';
+    userCart.items.push(structuredClone(CROISSANT));
+    openSheet('events-list');
+    updateCartButton();
+    vi.advanceTimersByTime(500);
+    // The active order is still the unpaid first one: the second was not taken.
+    fake.autoReply('getOrder', active(1001));
+    cartButton().click();
+    await answer((r) => r.fail('timeout'));
+    expect(alerts()).toEqual([[LOST, 'Ошибка', 'Понятно']]);
+    expect(userCart.items.map((l) => l.id)).toEqual([1]);
   });
 });

@@ -5,7 +5,7 @@ import { busy, byId, el } from '../core/dom';
 import { sleep } from '../core/sleep';
 import { userCart, userData, type CartLine } from '../core/state';
 import { call } from '../service/send';
-import { closeFrame, isSheetOpen } from '../shell/sheets';
+import { closeWithAbove, isSheetOpen } from '../shell/sheets';
 import { serviceError } from '../service/dialogs';
 import { updateCartButton } from '../cart/button';
 import { promoNull } from '../cart/promo';
@@ -41,11 +41,11 @@ export function resetCheckout(): void {
 }
 
 /**
- * Closes the cart sheet after an order. When the customer closed it already, closing again would
- * drop another sheet's history entry; the bar still shows the emptied cart, so it is redrawn.
+ * Closes the cart sheet after an order, with a sheet opened over it meanwhile. When the customer
+ * closed it already, the bar still shows the emptied cart, so it is redrawn.
  */
 function closeCart(): void {
-  if (isSheetOpen(CART)) closeFrame(CART);
+  if (isSheetOpen(CART)) closeWithAbove(CART);
   else updateCartButton();
 }
 
@@ -121,7 +121,9 @@ function askAfterLoss(
         if (order.before !== null && id !== 0 && id !== order.before) {
           showOrderBanner(answer);
           orderTaken(order.lines);
-          closeCart();
+          // Lines put in since the lost order are what this tap means to order.
+          if (otherwise === submit && userCart.items.length > 0) submit();
+          else closeCart();
         } else {
           otherwise();
         }

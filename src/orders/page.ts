@@ -4,19 +4,16 @@ import { busy, byId, clear, el, setRichText } from '../core/dom';
 import { emit } from '../core/events';
 import { toInt } from '../core/money';
 import { sleep } from '../core/sleep';
-import { closeFrame, isSheetOpen, openSheet } from '../shell/sheets';
+import { closeWithAbove, openSheet } from '../shell/sheets';
 import { call } from '../service/send';
 import { paymentPart } from './parts';
 import { checkOrderInfo, type OrderInfo } from './answers';
 
 const PAGE = 'order-page';
 
-/**
- * Closes the page from an answer or a dialog only while it is open: closing a closed sheet would
- * still lower the sheet count and drop another sheet's history entry.
- */
+/** Closes the page from an answer or a dialog only while it is open (and what lies over it). */
 function closeIfOpen(): void {
-  if (isSheetOpen(PAGE)) closeFrame(PAGE);
+  closeWithAbove(PAGE);
 }
 
 function region(name: string): HTMLElement | null {

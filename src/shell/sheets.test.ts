@@ -6,7 +6,7 @@ import { wireFakes } from '../testing/links';
 import { appData, resetState } from '../core/state';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { closePaySelect, showOptionsDialog } from './options-dialog';
-import { closeFrame, closeLastFrame, openSheet } from './sheets';
+import { closeFrame, closeLastFrame, closeWithAbove, openSheet } from './sheets';
 import { swipePage } from './swipe-page';
 import { loadMainPage } from '../testing/page';
 
@@ -127,6 +127,23 @@ describe('closing sheets', () => {
     expect(appData.history).toEqual(['events-list']);
     expect(isOpen('events-list')).toBe(false);
     expect(isOpen('get-address')).toBe(true);
+  });
+
+  it.each<[string, SheetId[], SheetId, SheetId[]]>([
+    [
+      'with the sheets over it',
+      ['events-list', 'get-address', 'other-map'],
+      'get-address',
+      ['events-list'],
+    ],
+    ['alone on top', ['events-list', 'get-address'], 'get-address', ['events-list']],
+    ['not open: nothing', ['events-list'], 'get-address', ['events-list']],
+  ])('closeWithAbove closes a sheet %s', (_n, opened, closed, left) => {
+    for (const id of opened) openSheet(id);
+    closeWithAbove(closed);
+    expect(appData.history).toEqual(left);
+    expect(appData.view).toBe(left.length);
+    expect(opened.filter(isOpen)).toEqual(left);
   });
 
   it('a sheet that is not open still lowers the count, below zero too', () => {

@@ -90,6 +90,19 @@ export function closeFrame(id: SheetId): void {
   emit('sheetClosed', id);
 }
 
+/**
+ * Closes an open sheet from an answer or a timer, with every sheet opened over it meanwhile
+ * first: closing drops the last history entry, which would otherwise be that other sheet's.
+ */
+export function closeWithAbove(id: SheetId): void {
+  if (!isSheetOpen(id)) return;
+  for (let top = appData.history.at(-1); top !== id && top !== undefined;) {
+    closeFrame(top);
+    top = appData.history.at(-1);
+  }
+  closeFrame(id);
+}
+
 /** "del" drops the last entry whatever id is given. */
 export function addHistory(action: 'add' | 'del', id: SheetId): void {
   attachBackButt();

@@ -13,6 +13,9 @@ import {
   updateCustomer,
 } from './startup';
 import { closeFrame, openSheet } from '../shell/sheets';
+import { newPoly } from '../core/state';
+import { changePayment } from '../cart/payment';
+import { addNewAddr } from '../delivery/address-add';
 
 const CONNECTION = {
   message: 'Проблемы при попытке соединения с сервером. Попробуйте снова',
@@ -410,5 +413,49 @@ describe('restart', () => {
     }
     expect(confirm.classList.contains('active')).toBe(false);
     expect(confirm.dataset.lat).toBe('0');
+  });
+});
+
+describe('a customer re-read that answers after the customer changed something', () => {
+  const pickup = { id: 'default', addr: 'Самовывоз', check: true };
+
+  function choosePayment(code: string): () => string {
+    changePayment();
+    document.querySelector<HTMLElement>(`.option-row[data-code="${code}"]`)!.click();
+    return () => userData.payment;
+  }
+
+  function addAddress(addr: string): () => string {
+    newPoly.data = [{ code: 'c', zone: { containsLatLng: () => true } }];
+    merchData.shipment = [{ code: 'c', name: 'c', min: 0, max: 999999, amount: 0, time: 40 }];
+    (document.getElementById('add-address') as HTMLInputElement).value = addr;
+    openSheet('get-address');
+    openSheet('other-map');
+    const confirm = document.getElementById('add-new-addr')!;
+    confirm.dataset.lat = '55.79';
+    confirm.dataset.lng = '49.12';
+    addNewAddr(confirm);
+    return () => userData.delivery.find((d) => d.check)?.addr ?? '';
+  }
+
+  it.each<[string, () => () => string, string, string]>([
+    ['chooses card payment', () => choosePayment('card'), 'card', 'setPayment'],
+    ['adds an address', () => addAddress('ул. Баумана, 58'), 'ул. Баумана, 58', 'addAddress'],
+  ])('the customer who %s keeps it', async (_n, act, kept, mirror) => {
+    loadMainPage(true);
+    merchData.payments = [
+      { code: 'cash', name: 'Наличными' },
+      { code: 'card', name: 'Картой' },
+    ];
+    userData.payment = 'cash';
+    userData.delivery = [{ ...pickup }];
+    updateCustomer();
+    const reread = fake.lastRequest('getCustomer');
+    const choice = act();
+    // The service read the customer before the change reached it.
+    reread.reply(200, { ...customer.json, payment: 'cash', delivery: [pickup] });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(choice()).toBe(kept);
+    expect(sent(mirror)).toBe(1);
   });
 });

@@ -182,9 +182,15 @@ export function handleOpenURL(url: string): void {
   checkOrderData();
 }
 
-/** Re-reads the customer silently; redraws nothing. */
+/**
+ * Re-reads the customer silently; redraws nothing. A payment choice or address list the customer
+ * changed while it was on its way stands: the service read them before the change reached it,
+ * and the change's own request tells it.
+ */
 export function updateCustomer(): void {
   const sentIn = currentRun();
+  const payment = userData.payment;
+  const delivery = JSON.stringify(userData.delivery);
   call(
     'updateCustomer',
     {},
@@ -193,7 +199,10 @@ export function updateCustomer(): void {
         // Sent before the account was deleted and the app restarted: the old customer's
         // record (and its push status, which nothing turns off again) stays out of the new run.
         if (sentIn !== currentRun()) return;
+        const now = { payment: userData.payment, delivery: userData.delivery };
         applyCustomer(answer);
+        if (now.payment !== payment) userData.payment = now.payment;
+        if (JSON.stringify(now.delivery) !== delivery) userData.delivery = now.delivery;
         userData.update = 1;
       },
     },

@@ -7,7 +7,7 @@ import { rub } from '../core/money';
 import { sleep } from '../core/sleep';
 import { appData, userCart, type CartLine } from '../core/state';
 import { BUTTON_ATTRS } from '../shell/keys';
-import { closeFrame, isSheetOpen, openSheet } from '../shell/sheets';
+import { closeFrame, closeIfOnTop, isSheetOpen, openSheet } from '../shell/sheets';
 import { changeAddr } from '../delivery/addresses';
 import { checkMinAmount, checkShipping, showShipInfo, sumAfterDiscount } from '../delivery/zones';
 import { armCheckout, updateCartButton } from './button';
@@ -132,7 +132,7 @@ export function deleteLine(line: CartLine): void {
     // Closing is by the top of the history: with the sheet closed during the delay, or another
     // sheet opened over it, it would drop that sheet's entry. An emptied cart under another sheet
     // closes when it is on top again.
-    else if (appData.history.at(-1) === 'events-list') closeFrame('events-list');
+    else closeIfOnTop('events-list');
     delCartChanges(line.id, line.options);
   });
 }

@@ -8,7 +8,7 @@ import { sleep } from '../core/sleep';
 import { uuidv4 } from '../core/uuid';
 import type { LatLngLike } from '../core/map-services';
 import { merchData, newPoly, userData, type DeliveryEntry } from '../core/state';
-import { closeFrame } from '../shell/sheets';
+import { closeFrame, closeIfOnTop } from '../shell/sheets';
 import { saveAddr } from './address-mirror';
 import { showListSpinner } from './address-list';
 import { setPrefferedAddr, writeHeader } from './header';
@@ -114,7 +114,7 @@ export function addNewAddr(control: HTMLElement): void {
   // The new entry travels with check true, so no setAddress follows.
   sleep(800, () => {
     saveAddr(entry.id, () => takeBack(entry, before));
-    closeFrame('get-address');
+    closeIfOnTop('get-address');
     emit('addressChosen');
   });
 }

@@ -5,7 +5,7 @@ import { byId, el } from '../core/dom';
 import { emit } from '../core/events';
 import { sleep } from '../core/sleep';
 import { merchData, userData, type DeliveryEntry } from '../core/state';
-import { closeFrame } from '../shell/sheets';
+import { closeIfOnTop } from '../shell/sheets';
 import { delAddrFromServer, setAddress } from './address-mirror';
 import { LIST } from './address-list';
 import { entryText, setPrefferedAddr, writeHeader } from './header';
@@ -79,7 +79,7 @@ export function selectAddress(control: HTMLInputElement): void {
   }
   device().hapticSuccess();
   sleep(400, () => {
-    closeFrame('get-address');
+    closeIfOnTop('get-address');
     emit('addressChosen');
   });
 }

@@ -179,6 +179,17 @@ describe('selecting', () => {
     expect(appData.history).toEqual([]);
   });
 
+  it('closed by the customer within the 400 ms, it leaves the cart under it open', () => {
+    userCart.items = [{ id: 1, name: 'Пирог', img: '/img/1.jpg', amount: 600, options: [] }];
+    openSheet('events-list');
+    openList();
+    radio('b2').click();
+    closeFrame('get-address');
+    vi.advanceTimersByTime(400);
+    expect(appData.history).toEqual(['events-list']);
+    expect(isOpen('events-list')).toBe(true);
+  });
+
   it('choosing the line that is already on starts nothing', () => {
     openList();
     radio('a1').click();
@@ -406,14 +417,14 @@ describe('adding', () => {
     },
   );
 
-  it('the map picker on screen confirms when a closing sheet took its place in the history', () => {
+  it('the map picker opened within the 400 ms of a choice stays, over the address sheet, and confirms', () => {
     openList();
-    // Choosing an entry closes the address sheet 400 ms later; that close takes the history's
-    // last entry, which by then is the map picker's.
+    // Choosing an entry closes the address sheet 400 ms later, unless a sheet is over it by then.
     radio('b2').click();
     const picker = mapPicker('55.7912345', '49.1187');
     vi.advanceTimersByTime(400);
     expect(isOpen('other-map')).toBe(true);
+    expect(appData.history).toEqual(['get-address', 'other-map']);
     const before = userData.delivery.length;
     addNewAddr(picker.control);
     expect(userData.delivery).toHaveLength(before + 1);

@@ -5,7 +5,7 @@ import { byId, el } from '../core/dom';
 import { sleep } from '../core/sleep';
 import { setOpener } from '../shell/modal';
 import { BUTTON_ATTRS } from '../shell/keys';
-import { closeFrame, isSheetOpen, openSheet } from '../shell/sheets';
+import { closeIfOnTop, isSheetOpen, openSheet } from '../shell/sheets';
 import { suggestionRow, type SuggestionRow } from './address-labels';
 import { SUGGEST_PATH, askAddressService, suggestBody } from './geocode';
 import {
@@ -142,7 +142,7 @@ export function setFocusInSearch(): void {
 }
 
 export function closeSearchAddrFrame(): void {
-  closeFrame(SHEET);
+  closeIfOnTop(SHEET);
 }
 
 /** A changed text searches again when the field loses the focus. Wired once. */

@@ -4,7 +4,7 @@ import { appData, resetState } from '../core/state';
 import { installFakeDevice } from '../testing/fake-device';
 import { loadMainPage } from '../testing/page';
 import { addAllEvents } from './gestures';
-import { openSheet } from './sheets';
+import { closeFrame, closeLastFrame, openSheet } from './sheets';
 import { swipePage } from './swipe-page';
 
 const node = (id: string) => document.getElementById(id)!;
@@ -359,6 +359,20 @@ describe('pull-to-refresh on the home screen', () => {
     later.mockRestore();
   });
 
+  it('a pull on the order banner that is redrawn under the finger still refreshes at the release', () => {
+    const banner = document.createElement('div');
+    content().prepend(banner);
+    fire(banner, 'touchstart', 100);
+    fire(banner, 'touchmove', 300);
+    expect(content().style.transform).toBe('translateY(10px)');
+    // A getOrder answer replaces the banner while the finger is down.
+    banner.replaceWith(document.createElement('div'));
+    fire(banner, 'touchend', 300);
+    expect(content().style.transform).toBe('translateY(40px)');
+    vi.advanceTimersByTime(1000);
+    expect(refreshApp).toHaveBeenCalledTimes(1);
+  });
+
   it('a mouse drag pulls as a touch does', () => {
     mouse(content(), 'mousedown', 100);
     mouse(document, 'mousemove', 300);
@@ -366,5 +380,52 @@ describe('pull-to-refresh on the home screen', () => {
     mouse(document, 'mouseup', 300, 0);
     vi.advanceTimersByTime(1000);
     expect(refreshApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a sheet closed by its feature while it is being dragged', () => {
+  it('the release leaves the sheet below it open and under the back button', () => {
+    const fake = installFakeDevice();
+    openSheet('events-list');
+    openSheet('get-address');
+    const grab = handle('get-address');
+    fire(grab, 'touchstart', 100);
+    fire(grab, 'touchmove', 100);
+    fire(grab, 'touchmove', 150);
+    // The address sheet closes itself 400 ms after a choice, the finger still down.
+    closeFrame('get-address');
+    fire(grab, 'touchmove', 250);
+    fire(grab, 'touchend', 250);
+
+    expect(isOpen('events-list')).toBe(true);
+    closeLastFrame();
+    expect(fake.alerts.map((a) => a.message)).toEqual([]);
+    expect(isOpen('events-list')).toBe(false);
+    expect({ history: appData.history, view: appData.view }).toEqual({ history: [], view: 0 });
+  });
+});
+
+describe('a sheet whose content is redrawn under the finger', () => {
+  it('still takes the release, and a later short drag does not close it', () => {
+    const first = node('events-list-scroll').firstElementChild!;
+    topOf(first, () => 70);
+    // The cart's loading rows, which its lines replace half a second after opening.
+    const placeholder = document.createElement('div');
+    node('eventsListFrame').replaceChildren(placeholder);
+    openSheet('events-list');
+    swipePage['events-list']!.offset = 70;
+
+    fire(placeholder, 'touchstart', 200);
+    fire(placeholder, 'touchmove', 200);
+    fire(placeholder, 'touchmove', 250);
+    expect(shiftOf('events-list')).toBe('translateY(50px)');
+    node('eventsListFrame').replaceChildren(document.createElement('div'));
+    // The browser goes on sending the touch to the node it began on.
+    fire(placeholder, 'touchend', 250);
+    expect(shiftOf('events-list')).toBe('');
+
+    // A 20 px gesture further down the sheet.
+    drag(first, [100, 400], [100, 420]);
+    expect(isOpen('events-list')).toBe(true);
   });
 });

@@ -12,6 +12,7 @@ import {
   closeSwipeAreaFin,
   closeSwipeFin,
 } from './swipe';
+import type { Disposable } from '../core/events';
 import { disposeAll, listen, once } from '../core/listen';
 
 export { pullRemove } from './pull';
@@ -123,6 +124,40 @@ function addHandleEvents(id: SheetId, handle: HTMLElement): void {
   });
 }
 
+type TouchHandler = (ev: TouchEvent) => void;
+
+/**
+ * Follows each touch begun in `area` on the node it began on. The browser keeps sending a touch
+ * to that node even once it is taken out of the page (content redrawn under the finger), and
+ * from there nothing bubbles up to the area: listening there, the release would be lost.
+ */
+function followTouches(
+  area: HTMLElement,
+  on: { start?: TouchHandler; move: TouchHandler; end: TouchHandler; cancel?: TouchHandler },
+): void {
+  let gesture: Disposable[] = [];
+  const finish = (handler: TouchHandler) => (ev: TouchEvent) => {
+    disposeAll(gesture);
+    handler(ev);
+  };
+  listen(
+    area,
+    'touchstart',
+    (ev) => {
+      on.start?.(ev);
+      disposeAll(gesture);
+      // Typed as an element of the page: the listeners below are all the node is asked for.
+      const node = (ev.target instanceof Element ? ev.target : area) as HTMLElement;
+      gesture = [
+        listen(node, 'touchmove', on.move, PASSIVE),
+        listen(node, 'touchend', finish(on.end), PASSIVE),
+      ];
+      if (on.cancel) gesture.push(listen(node, 'touchcancel', finish(on.cancel), PASSIVE));
+    },
+    PASSIVE,
+  );
+}
+
 /** The content drag of each listed sheet. */
 export function addNewEvents(): void {
   for (const id of addNewEventslist) {
@@ -130,9 +165,8 @@ export function addNewEvents(): void {
     if (!scroll) continue;
     // A restart runs the start-up again; each gesture goes on once.
     once(scroll, 'content-drag', () => {
-      listen(scroll, 'touchmove', (ev) => closeSwipe(id, ev), PASSIVE);
-      listen(scroll, 'touchend', () => closeSwipeFin(id), PASSIVE);
-      listen(scroll, 'touchcancel', () => closeSwipeFin(id), PASSIVE);
+      const end = () => closeSwipeFin(id);
+      followTouches(scroll, { move: (ev) => closeSwipe(id, ev), end, cancel: end });
     });
   }
 }
@@ -146,9 +180,7 @@ function addPullEvents(): void {
 function addPull(content: HTMLElement): void {
   byId('puller')?.replaceChildren(pullHint());
   const emulated = touchClock(content);
-  listen(content, 'touchstart', swipeStart, PASSIVE);
-  listen(content, 'touchmove', swipeMove, PASSIVE);
-  listen(content, 'touchend', swipeEnd, PASSIVE);
+  followTouches(content, { start: swipeStart, move: swipeMove, end: swipeEnd });
   listen(content, 'mousedown', (ev) => {
     if (ev.button !== 0 || emulated(ev)) return;
     swipeStart(ev);

@@ -91,6 +91,15 @@ export function closeFrame(id: SheetId): void {
 }
 
 /**
+ * Closes a sheet a little after the customer's choice in it, only while it is on top: closed
+ * meanwhile, closing again would drop the entry of the sheet below; under a sheet the customer
+ * opened since, it stays for their return.
+ */
+export function closeIfOnTop(id: SheetId): void {
+  if (appData.history.at(-1) === id) closeFrame(id);
+}
+
+/**
  * Closes an open sheet from an answer or a timer, with every sheet opened over it meanwhile
  * first: closing drops the last history entry, which would otherwise be that other sheet's.
  */

@@ -4,7 +4,7 @@ import type { SheetId } from '../core/sheet-ids';
 import { byId } from '../core/dom';
 import { sleep } from '../core/sleep';
 import { changedTouch, firstTouch } from './points';
-import { closeFrame } from './sheets';
+import { closeFrame, isSheetOpen } from './sheets';
 import { swipeRecord } from './swipe-page';
 
 /** A release more than this many px below the start closes the sheet. */
@@ -52,7 +52,9 @@ export function closeSwipeAreaFin(id: SheetId): void {
   rec.swipe = 0;
   rec.start = 0;
   panel(id)?.classList.remove('dragging');
-  if (pulled > CLOSE_PULL) {
+  // The sheet's own feature may have closed it under the finger; closing again would drop the
+  // entry of the sheet below.
+  if (pulled > CLOSE_PULL && isSheetOpen(id)) {
     closeFrame(id);
     // The panel slides down shifted; unshift it once it is out of sight.
     sleep(1000, () => returnTransform(id));

@@ -22,7 +22,7 @@ import { attachKeyActivation } from '../shell/keys';
 import { keepFocusClear } from '../shell/keep-clear';
 // Modules that subscribe to announcements when they load (src/core/events.ts).
 import '../cart/button';
-import '../cart/sheet';
+import '../cart/sheet-part';
 import '../orders/banner';
 import '../orders/checkout-part';
 

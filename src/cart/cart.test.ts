@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { first, nth } from '../testing/must';
 import {
   appData,
@@ -17,6 +17,7 @@ import { updateCartButton } from './button';
 import { changePayment } from './payment';
 import { getMyBasket } from './basket';
 import { deleteFromCart, openCart } from './sheet';
+import { cartSheetPart } from './sheet-part';
 import { BURGER, COFFEE, CROISSANT, JUICE, PIZZA, TEA, loadMenu, loadPage } from './test-fixture';
 
 let fake: FakeDevice;
@@ -25,6 +26,9 @@ const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getEleme
 const text = (selector: string) =>
   Array.from(document.querySelectorAll(selector), (n) => n.textContent);
 const PICKUP = { id: 'default', addr: 'ул. Баумана, 1', check: true };
+
+// A tap on the cart button opens the sheet in the same turn once its part has loaded.
+beforeAll(() => cartSheetPart.load());
 
 beforeEach(() => {
   vi.useFakeTimers();

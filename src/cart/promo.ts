@@ -8,7 +8,7 @@ import { failureDescription, serviceError } from '../service/dialogs';
 import { METHODS } from '../service/methods';
 import { call } from '../service/send';
 import { updateCartButton } from './button';
-import { uploadEventsList } from './sheet';
+import { cartSheetPart } from './sheet-part';
 import { APPLIED, TOO_SHORT, longEnough, promoOutcome, refusalText } from './promo-rules';
 import { readDiscount } from './answers';
 import { BUTTON_ATTRS } from '../shell/keys';
@@ -130,7 +130,7 @@ export function disablePromo(): void {
       }),
     );
   }
-  uploadEventsList();
+  cartSheetPart.use((m) => m.uploadEventsList());
   sleep(500, updateCartButton);
 }
 
@@ -147,7 +147,7 @@ function clearPromo(): void {
 /** The clear mark's action: removes the promo and redraws. */
 export function deletePromo(): void {
   clearPromo();
-  uploadEventsList();
+  cartSheetPart.use((m) => m.uploadEventsList());
   sleep(500, updateCartButton);
   sleep(500, returnPromo);
 }

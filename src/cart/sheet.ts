@@ -143,8 +143,6 @@ export function deleteFromCart(position: number): void {
   if (line) deleteLine(line);
 }
 
-on('cartTapped', openCart);
-
 on('sheetClosed', () => {
   if (appData.history.at(-1) === 'events-list' && userCart.items.length === 0)
     closeFrame('events-list');

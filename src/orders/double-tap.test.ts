@@ -1,14 +1,17 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { appData, merchData, resetState, userCart, userData } from '../core/state';
 import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { loadPage } from '../cart/test-fixture';
 import { updateCartButton } from '../cart/button';
 // The cart button in cart mode opens the sheet; in checkout mode it reaches checkout.
-import '../cart/sheet';
+import { cartSheetPart } from '../cart/sheet-part';
 import './checkout-part';
 import { resetCheckout } from './checkout';
 
 let fake: FakeDevice;
+
+// A tap on the cart button opens the sheet in the same turn once its part has loaded.
+beforeAll(() => cartSheetPart.load());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -424,6 +424,21 @@ describe('the answer', () => {
     expect(fake.requestsTo('getOrder')).toHaveLength(1);
   });
 
+  it.each([
+    ['the promo it carried goes', true, 1],
+    ['a promo applied while it was on its way stays for the next', false, 0],
+  ])('a confirmed order: %s', async (_n, appliedBefore, cleared) => {
+    readyToOrder();
+    const promo = { type: 'percent', sum: 10, min: 0, items: [], name: 'SALE', amount: 0 } as const;
+    if (appliedBefore) userCart.discount = { ...promo, items: [] };
+    cartButton().click();
+    if (!appliedBefore) userCart.discount = { ...promo, items: [] };
+    await answer((r) =>
+      r.reply(200, { status: 'success', code: 200, result: 1, message: 'Принят' }),
+    );
+    expect(promoNull).toHaveBeenCalledTimes(cleared);
+  });
+
   it('an online order opens the payment page and closes the cart sheet 1500 ms later', async () => {
     readyToOrder();
     userData.payment = 'online';

@@ -3,7 +3,7 @@
 import { alertDismiss, device } from '../core/device';
 import { busy, byId, el } from '../core/dom';
 import { sleep } from '../core/sleep';
-import { userCart, userData, type CartLine } from '../core/state';
+import { userCart, userData, type CartDiscount, type CartLine } from '../core/state';
 import { call } from '../service/send';
 import { closeWithAbove, isSheetOpen } from '../shell/sheets';
 import { serviceError } from '../service/dialogs';
@@ -32,7 +32,13 @@ let orderPending = false;
  * a tap asks it instead of sending a second order. `before` is the order number the banner
  * knew when it was sent, so an order that was active already does not count as this one.
  */
-let lost: { lines: CartLine[]; before: number | null } | null = null;
+let lost: { sent: SentOrder; before: number | null } | null = null;
+
+/** What an order took from the cart: its lines, and the discount record it carried. */
+interface SentOrder {
+  lines: readonly CartLine[];
+  discount: CartDiscount;
+}
 
 /** Forgets a pending or lost order (restart after account deletion). */
 export function resetCheckout(): void {
@@ -106,7 +112,7 @@ export function sendOrder(): void {
  * date), an active order may be an earlier one, and the cart stays as the customer left it.
  */
 function askAfterLoss(
-  order: { lines: CartLine[]; before: number | null },
+  order: { sent: SentOrder; before: number | null },
   otherwise: () => void,
 ): void {
   orderPending = true;
@@ -120,7 +126,7 @@ function askAfterLoss(
         lost = null;
         if (order.before !== null && id !== 0 && id !== order.before) {
           showOrderBanner(answer);
-          orderTaken(order.lines);
+          orderTaken(order.sent);
           // Lines put in since the lost order are what this tap means to order.
           if (otherwise === submit && userCart.items.length > 0) submit();
           else closeCart();
@@ -142,14 +148,17 @@ function lostOrderAlert(): void {
   device().showAlert(LOST, alertDismiss, 'Ошибка', 'Понятно');
 }
 
-/** The order was taken: the comment, the sent lines and the promo go; lines added meanwhile stay. */
-function orderTaken(sent: readonly CartLine[]): void {
+/**
+ * The order was taken: the comment, the sent lines and the promo it carried go; lines added
+ * meanwhile stay, and so does a promo applied meanwhile, which that order went without.
+ */
+function orderTaken(sent: SentOrder): void {
   const comment = byId<HTMLTextAreaElement>('orderComment');
   if (comment) comment.value = '';
-  const kept = userCart.items.filter((l) => !sent.includes(l));
+  const kept = userCart.items.filter((l) => !sent.lines.includes(l));
   userCart.items.splice(0, userCart.items.length, ...kept);
   userCart.amount = cartTotal(userCart.items);
-  if (hasDiscount(userCart.discount)) promoNull();
+  if (hasDiscount(userCart.discount) && userCart.discount === sent.discount) promoNull();
 }
 
 function submit(): void {
@@ -162,8 +171,8 @@ function submit(): void {
   }
 
   orderPending = true;
-  // The lines as sent: only these leave the cart when the order is taken.
-  const sent = [...userCart.items];
+  // The lines and the promo as sent: only these leave the cart when the order is taken.
+  const sent: SentOrder = { lines: [...userCart.items], discount: userCart.discount };
   const before = knownOrderId;
   call('addOrder', orderFields(checked.delivery), {
     ok: (answer) => {
@@ -174,16 +183,16 @@ function submit(): void {
       orderPending = false;
       // The service may have taken it all the same: it is asked before the customer is told,
       // and again at the next tap while it has not taken it.
-      lost = { lines: sent, before };
+      lost = { sent, before };
       askAfterLoss(lost, () => {
-        lost = { lines: sent, before };
+        lost = { sent, before };
         lostOrderAlert();
       });
     },
   });
 }
 
-function orderAnswer(answer: unknown, sent: readonly CartLine[]): void {
+function orderAnswer(answer: unknown, sent: SentOrder): void {
   // A form that cannot be used throws before anything changes, and counts as no answer.
   const outcome = readOrderAnswer(answer);
   if (outcome.kind === 'refused') {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { first, nth } from '../testing/must';
-import { lazyPart } from './lazy';
+import { lazyPart, loadAllParts } from './lazy';
 import { purifier, setRichText } from './dom';
 
 /** A part whose load the test finishes or fails by hand. */
@@ -41,6 +41,19 @@ describe('parts loaded on demand', () => {
     nth(loads, 1).resolve({ name: 'снова' });
     await expect(part.load()).resolves.toEqual({ name: 'снова' });
     expect(seen).toEqual([]);
+  });
+});
+
+describe('loading every part', () => {
+  it('takes in the parts that a loaded part declares (payment inside checkout)', async () => {
+    const inner = vi.fn(() => Promise.resolve({ name: 'оплата' }));
+    const outer = vi.fn(() => {
+      lazyPart(inner);
+      return Promise.resolve({ name: 'оформление' });
+    });
+    lazyPart(outer);
+    await loadAllParts();
+    expect([outer, inner].map((f) => f.mock.calls.length)).toEqual([1, 1]);
   });
 });
 

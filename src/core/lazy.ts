@@ -42,9 +42,12 @@ export function lazyPart<M>(importer: () => Promise<M>): LazyPart<M> {
   return part;
 }
 
-/** Loads every part that has been declared so far. */
+/** Loads every part that has been declared, including those the loaded parts declare. */
 export function loadAllParts(): Promise<void> {
-  return Promise.all(parts.map((p) => p.load())).then(() => undefined);
+  const known = parts.length;
+  return Promise.all(parts.map((p) => p.load())).then(() =>
+    parts.length > known ? loadAllParts() : undefined,
+  );
 }
 
 let prefetching = false;

@@ -30,6 +30,9 @@ export function configureInfoPlist(text: string, m: NativeMerchant): string {
   // Schemes the app asks about before handing a payment or WhatsApp link to the phone.
   info.LSApplicationQueriesSchemes = queriedSchemes(m);
   info.NSLocationWhenInUseUsageDescription = LOCATION_TEXT;
+  // The location plugin's library can report in the background, so the store asks for this
+  // text too; the app asks only while in use.
+  info.NSLocationAlwaysAndWhenInUseUsageDescription = LOCATION_TEXT;
   return build(info) + '\n';
 }
 

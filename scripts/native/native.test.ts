@@ -219,6 +219,9 @@ describe.each(MERCHANTS)('the iOS project for $file', (m) => {
     const plist = info();
     expect(plist.LSApplicationQueriesSchemes).toEqual([...HANDED, ...m.banks]);
     expect(plist.NSLocationWhenInUseUsageDescription).toMatch(/^[А-ЯЁ][а-яё ,.-]+\.$/);
+    expect(plist.NSLocationAlwaysAndWhenInUseUsageDescription).toBe(
+      plist.NSLocationWhenInUseUsageDescription,
+    );
   });
 
   it('forwards the push registration to the plugin and has the push entitlement', () => {

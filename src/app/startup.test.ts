@@ -245,6 +245,8 @@ describe('lifecycle wiring', () => {
   it('routes resume, URL opens and the address fields, once per device', async () => {
     deviceReady();
     deviceReady();
+    // Identified 200 ms after the start.
+    await vi.advanceTimersByTimeAsync(200);
     fake.fireOpenUrl('kolosok://open');
     expect(calls.filter((c) => c === 'checkOrderData')).toHaveLength(1);
     appData.update = 0;
@@ -317,9 +319,13 @@ describe('resume, refresh and link opens', () => {
     expect(fake.haptics.success).toBe(refreshes ? 1 : 0);
   });
 
-  it('an opening through the URL scheme refreshes the order banner only', () => {
+  it.each([
+    ['once the device is identified: the order banner only', 'f'.repeat(32), ['checkOrderData']],
+    ['at a cold start through the link, before it is: nothing', undefined, []],
+  ])('an opening through the URL scheme %s', (_n, fprint, expected) => {
+    appData.fprint = fprint;
     handleOpenURL('kolosok://anything');
-    expect(calls).toEqual(['checkOrderData']);
+    expect(calls).toEqual(expected);
   });
 
   it('re-reading the customer replaces it silently and marks the refresh done', async () => {

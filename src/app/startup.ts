@@ -179,6 +179,9 @@ export function refreshApp(): void {
 
 export function handleOpenURL(url: string): void {
   void url;
+  // A cold start through the link (Android hands the launch link to the first listener) comes
+  // before the device is identified; the start-up chain draws the banner itself.
+  if (appData.fprint === undefined) return;
   checkOrderData();
 }
 

@@ -4,3 +4,5 @@ declare module '*.html?raw' {
   export default text;
 }
 declare const __MERCHANT_CONFIG__: unknown;
+/** False for an Android build made without Firebase's `google-services.json`. */
+declare const __ANDROID_PUSH__: boolean;

@@ -95,6 +95,8 @@ export default defineConfig({
   },
   define: {
     __MERCHANT_CONFIG__: JSON.stringify(merchant.settings),
+    // `npm run native` says "0" when the Android project has no Firebase settings file.
+    __ANDROID_PUSH__: JSON.stringify(process.env.ANDROID_PUSH !== '0'),
   },
   // `npm run dev` serves the app with hot reload; the demo service (`npm run service`) answers
   // the protocol and its pages behind it.

@@ -2,7 +2,7 @@
 // (MERCHANT_CONFIG, the demo by default). With --check it only tells whether the projects in
 // the repository are what the run would make.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import {
@@ -51,6 +51,15 @@ try {
     console.log(
       lines.length > 0 ? `Updated:\n${lines.join('\n')}` : 'android/ and ios/ unchanged.',
     );
+    // Without Firebase's settings the plugin's registration ends the Android app: the web build
+    // is told, so the app never registers there.
+    const firebase = existsSync(join(root, 'android/app/google-services.json'));
+    if (!firebase)
+      console.warn(
+        'android/app/google-services.json is missing: the Android build will not register for ' +
+          'push messages. Put the file there and run this command again.',
+      );
+    process.env.ANDROID_PUSH = firebase ? '1' : '0';
     // The web build and the plugins' generated files (ignored by git) go in with a sync.
     tool('vite', ['build', '--logLevel', 'warn']);
     tool('cap', ['sync']);

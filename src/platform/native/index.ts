@@ -52,7 +52,7 @@ export function createNativeDevice(): Device {
   // Ready means the id is known, so deviceUuid() can answer at once from then on.
   const ready = Promise.all([domReady(), idKnown]).then(() => {});
   const dialogs = new NativeDialogs(new DialogQueue());
-  const push = createNativePush();
+  const push = createNativePush(undefined, () => platform === 'iOS' || __ANDROID_PUSH__);
 
   const onBackButton = lazyEvent<[]>((fire) => {
     App.addListener('backButton', () => fire()).catch(warn('back button'));

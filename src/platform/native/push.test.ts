@@ -64,6 +64,22 @@ describe('native push permission', () => {
     expect(seen.errors).toHaveLength(registered ? 0 : 1);
   });
 
+  it('a build without push settings asks nothing, registers nothing and reports an error', async () => {
+    const { plugin, asPlugin } = fakePlugin('prompt', 'granted');
+    const { h, seen } = handlers();
+    createNativePush(
+      async () => asPlugin,
+      () => false,
+    ).startPush(OPTIONS, h);
+    await flush();
+    expect(
+      [plugin.checkPermissions, plugin.requestPermissions, plugin.register].map(
+        (f) => f.mock.calls.length,
+      ),
+    ).toEqual([0, 0, 0]);
+    expect(seen.errors).toHaveLength(1);
+  });
+
   it('a plugin that cannot be loaded is reported as an error', async () => {
     const { h, seen } = handlers();
     createNativePush(() => Promise.reject(new Error('not in the shell'))).startPush(OPTIONS, h);

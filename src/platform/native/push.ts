@@ -33,7 +33,14 @@ function asNotification(n: PushNotificationSchema, coldstart: boolean): PushNoti
   return readPushMessage(n, n.data, coldstart);
 }
 
-export function createNativePush(load: () => Promise<PushPlugin> = loadPlugin): PushServices {
+/**
+ * `canRegister` is false for an Android build made without Firebase's settings file: there the
+ * plugin's registration throws inside the native side, which ends the app.
+ */
+export function createNativePush(
+  load: () => Promise<PushPlugin> = loadPlugin,
+  canRegister: () => boolean = () => true,
+): PushServices {
   let plugin: Promise<PushPlugin> | undefined;
   let handlers: PushHandlers | undefined;
   let listening: Promise<PluginListenerHandle[]> | undefined;
@@ -59,6 +66,8 @@ export function createNativePush(load: () => Promise<PushPlugin> = loadPlugin): 
     ]);
 
   const start = async (): Promise<void> => {
+    // Not even the permission question, for notifications that could never come.
+    if (!canRegister()) throw new Error('push: this build has no push settings');
     plugin ??= load();
     const p = await plugin;
     listening ??= subscribe(p);

@@ -95,7 +95,8 @@ function phoneSide(setup: PhoneSetup & { headers: Record<string, string[]> }): v
     'AppLauncher.openUrl': (m) => {
       const url = String(m.options.url);
       const scheme = url.slice(0, url.indexOf(':'));
-      reply(m, { completed: !(setup.missingApps ?? []).includes(scheme) });
+      // No app takes an intent link as such: only a browser reads that form.
+      reply(m, { completed: scheme !== 'intent' && !(setup.missingApps ?? []).includes(scheme) });
     },
     'PushNotifications.checkPermissions': (m) => reply(m, { receive: 'granted' }),
     'PushNotifications.requestPermissions': (m) => reply(m, { receive: 'granted' }),

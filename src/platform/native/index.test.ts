@@ -60,6 +60,8 @@ function deferred<T>() {
 beforeEach(() => {
   bus.handlers.clear();
   vi.clearAllMocks();
+  m.platform.mockReturnValue('android');
+  m.openUrl.mockReset();
   m.getId.mockResolvedValue({ identifier: 'a1b2c3d4e5f60718' });
   m.alert.mockResolvedValue();
   localStorage.clear();
@@ -244,6 +246,47 @@ describe('native system browser', () => {
     await flush();
     expect(m.openUrl).toHaveBeenCalledWith({ url });
     expect(failed).not.toHaveBeenCalled();
+  });
+
+  const SBER = 'intent://invoicing/v2?id=7#Intent;scheme=sberpay;package=ru.sberbankmobile';
+  const FALLBACK = ';S.browser_fallback_url=https%3A%2F%2Fpay.example%2Fsber%3Fid%3D7';
+  it.each<[string, string, string, string[], string[], boolean]>([
+    ['in its app', 'android', `${SBER};end`, ['sberpay'], ['sberpay://invoicing/v2?id=7'], true],
+    [
+      'at its fallback page without the app',
+      'android',
+      `${SBER}${FALLBACK};end`,
+      ['https'],
+      ['sberpay://invoicing/v2?id=7', 'https://pay.example/sber?id=7'],
+      true,
+    ],
+    [
+      'at the store page without the app or a fallback',
+      'android',
+      `${SBER};end`,
+      ['market'],
+      ['sberpay://invoicing/v2?id=7', 'market://details?id=ru.sberbankmobile'],
+      true,
+    ],
+    [
+      'not in a scheme outside the list, nor anywhere else',
+      'android',
+      'intent://x#Intent;scheme=evilbank;package=a.b;end',
+      [],
+      ['market://details?id=a.b'],
+      false,
+    ],
+    ['as given on an iPhone', 'ios', `${SBER};end`, [], [`${SBER};end`], false],
+  ])('an intent link opens %s', async (_n, platform, url, installed, tried, opened) => {
+    m.platform.mockReturnValue(platform);
+    m.openUrl.mockImplementation(async ({ url: u }) => ({
+      completed: installed.includes(u.slice(0, u.indexOf(':'))),
+    }));
+    const failed = vi.fn();
+    createNativeDevice().openSystemBrowser(url, failed);
+    for (let i = 0; i < 4; i++) await flush();
+    expect(m.openUrl.mock.calls.map(([o]) => o.url)).toEqual(tried);
+    expect(failed).toHaveBeenCalledTimes(opened ? 0 : 1);
   });
 
   it('tells the caller when no app took the link, or says so itself', async () => {

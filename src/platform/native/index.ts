@@ -8,7 +8,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { alertDismiss, type Device } from '../../core/device';
 import { fetchHttp } from '../shared/http';
 import { storedUuid } from '../shared/identity';
-import { handOverTarget } from '../shared/links';
+import { handOverTarget, intentTargets } from '../shared/links';
 import { DialogQueue } from '../shared/dialogs';
 import { createWebMap } from '../shared/map';
 import { openNativeBrowser } from './browser';
@@ -99,16 +99,23 @@ export function createNativeDevice(): Device {
         return;
       }
       // The phone's browser for a web page, the owning app for another scheme; the launcher
-      // says whether anything took it.
-      AppLauncher.openUrl({ url: href }).then(
-        (r) => {
-          if (!r.completed) failed();
-        },
-        (err: unknown) => {
-          warn('system browser')(err);
-          failed();
-        },
-      );
+      // says whether anything took it. Android opens no intent link as such: its app's own
+      // link, then its fallback page, then its store page are tried in turn.
+      const tries = platform === 'Android' && /^intent:/i.test(href) ? intentTargets(href) : [href];
+      const next = (): void => {
+        const target = tries.shift();
+        if (target === undefined) return failed();
+        AppLauncher.openUrl({ url: target }).then(
+          (r) => {
+            if (!r.completed) next();
+          },
+          (err: unknown) => {
+            warn('system browser')(err);
+            next();
+          },
+        );
+      };
+      next();
     },
     deviceUuid: () => uuid,
     devicePlatform: () => platform,

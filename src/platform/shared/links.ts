@@ -63,3 +63,38 @@ export function parseWindowOptions(text: string): Record<string, string> {
   }
   return out;
 }
+
+/**
+ * What an Android intent link ("intent://rest#Intent;scheme=s;package=p;…;end") opens, in the
+ * order to try: the link in its app's own scheme, the page it names as a fallback, the app's
+ * store page. Android opens none of these from the intent form itself: only a browser reads it.
+ * Each must be a link that may be handed over; an unreadable intent gives nothing.
+ */
+export function intentTargets(url: string, schemes: Set<string> = handOverSchemes()): string[] {
+  const m = /^intent:\/\/([^#]*)#Intent;(.*);end$/i.exec(url);
+  if (!m) return [];
+  const params = new Map<string, string>();
+  for (const part of (m[2] ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0) params.set(part.slice(0, eq), part.slice(eq + 1));
+  }
+  const decode = (text: string | undefined): string | undefined => {
+    try {
+      return text === undefined ? undefined : decodeURIComponent(text);
+    } catch {
+      return undefined;
+    }
+  };
+  const scheme = params.get('scheme');
+  const pkg = params.get('package');
+  const fallback = decode(params.get('S.browser_fallback_url'));
+  const tried = [
+    scheme ? `${scheme}://${m[1] ?? ''}` : undefined,
+    fallback !== undefined && isWebScheme(schemeOf(fallback)) ? fallback : undefined,
+    pkg && /^[\w.]+$/.test(pkg) ? `market://details?id=${pkg}` : undefined,
+  ];
+  return tried.flatMap((t) => {
+    const href = t === undefined ? null : handOverTarget(t, schemes);
+    return href === null ? [] : [href];
+  });
+}

@@ -37,7 +37,7 @@ export function configureManifest(text: string, m: NativeMerchant): string {
   const activity = application
     ? childElements(application, 'activity').find((a) => androidName(a) === '.MainActivity')
     : undefined;
-  if (!activity) throw new Error('AndroidManifest.xml: no .MainActivity');
+  if (!application || !activity) throw new Error('AndroidManifest.xml: no .MainActivity');
 
   // The app's own scheme opens it (handleOpenURL); the scheme itself lives in strings.xml.
   for (const filter of childElements(activity, 'intent-filter')) {
@@ -77,7 +77,35 @@ export function configureManifest(text: string, m: NativeMerchant): string {
       child('data', { 'android:scheme': scheme }),
     ])(list);
   }
+  // Notifications name their small icon: without one Android draws the app icon as a white
+  // square. The icon is white on clear, in the main colour's tint.
+  for (const [name, resource] of Object.entries(NOTIFICATION_META)) {
+    const meta = childElements(application, 'meta-data').find((d) => androidName(d) === name);
+    if (meta) removeElement(meta);
+    element(doc, application, 'meta-data', { 'android:name': name, 'android:resource': resource });
+  }
   return serializeXml(doc);
+}
+
+/** The push plugin's notification defaults, named in the application element. */
+export const NOTIFICATION_META: Record<string, string> = {
+  'com.google.firebase.messaging.default_notification_icon': '@drawable/ic_stat_push',
+  'com.google.firebase.messaging.default_notification_color': '@color/colorPrimary',
+};
+
+/** The small notification icon: a shopping bag, white on clear, as the system asks. */
+export function notificationIconXml(): string {
+  return `<?xml version="1.0" encoding="utf-8"?>
+<vector xmlns:android="http://schemas.android.com/apk/res/android"
+    android:width="24dp"
+    android:height="24dp"
+    android:viewportWidth="24"
+    android:viewportHeight="24">
+    <path
+        android:fillColor="#FFFFFFFF"
+        android:pathData="M5,8h14l-1,13H6z M8.5,8V6.5a3.5,3.5 0,0 1,7 0V8h-1.8V6.5a1.7,1.7 0,0 0,-3.4 0V8z" />
+</vector>
+`;
 }
 
 /** Sets resource values (`<tag name="…">value</tag>`) of a values file, adding missing ones. */

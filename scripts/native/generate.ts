@@ -21,6 +21,7 @@ import {
   colorsXml,
   configureBuildGradle,
   configureManifest,
+  notificationIconXml,
   configureIconBackground,
   configureStrings,
   configureStyles,
@@ -79,6 +80,7 @@ function configureAndroid(dir: string, m: NativeMerchant): void {
   edit(join(main, 'res/values/strings.xml'), (t) => configureStrings(t, m));
   edit(join(main, 'res/values/styles.xml'), configureStyles);
   writeFileSync(join(main, 'res/values/colors.xml'), colorsXml(m));
+  writeFileSync(join(main, 'res/drawable/ic_stat_push.xml'), notificationIconXml());
   edit(join(main, 'res/values/ic_launcher_background.xml'), (t) => configureIconBackground(t, m));
   // The template's own icon layers, which the generated adaptive icon no longer uses.
   rmSync(join(main, 'res/drawable/ic_launcher_background.xml'), { force: true });

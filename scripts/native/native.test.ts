@@ -176,6 +176,21 @@ describe.each(MERCHANTS)('the Android project for $file', (m) => {
     expect(removedNames).toContain('android.permission.CAMERA');
   });
 
+  it('gives notifications a small icon of their own, white on clear, in the main colour', () => {
+    const app = first(all(manifest(), 'application'));
+    const meta = Object.fromEntries(
+      all(app, 'meta-data').map((d) => [androidAttr(d, 'name'), androidAttr(d, 'resource')]),
+    );
+    expect(meta).toMatchObject({
+      'com.google.firebase.messaging.default_notification_icon': '@drawable/ic_stat_push',
+      'com.google.firebase.messaging.default_notification_color': '@color/colorPrimary',
+    });
+    const icon = xml(read(m.file, 'android/app/src/main/res/drawable/ic_stat_push.xml'));
+    const fills = all(icon, 'path').map((p) => androidAttr(p, 'fillColor'));
+    expect(fills.length).toBeGreaterThan(0);
+    expect(new Set(fills)).toEqual(new Set(['#FFFFFFFF']));
+  });
+
   it('wears the main colour and keeps the web view out of the system bars', () => {
     const colours = xml(read(m.file, 'android/app/src/main/res/values/colors.xml'));
     for (const c of all(colours, 'color')) expect(c.textContent).toBe(m.colour);

@@ -87,7 +87,7 @@ const SCREENS: {
     name: 'cart sheet',
     names: [
       ['dialog', 'Корзина'],
-      ['button', 'Удалить'],
+      ['button', 'Удалить: Круассан миндальный'],
       ['textbox', 'Промокод'],
       ['textbox', 'Имя'],
       ['textbox', 'Телефон'],

@@ -8,6 +8,11 @@ import { MapPicker } from './pages/map';
 const LATTE = 23; // two selectors
 const CINNABON = 3; // add-ons
 const CAPPUCCINO = 22; // one selector: the quick choice
+const CROISSANT = 2; // Круассан миндальный, nothing to choose
+const TOAST = 44; // Тост с авокадо и яйцом, breakfast
+// The demo café's new customer: pickup selected and one saved address.
+const PICKUP = 'Самовывоз: г. Казань, ул. Баумана, д. 19';
+const SAVED = 'ул. Пушкина, 12';
 
 /** Presses Tab until the focused element matches, and returns how many presses it took. */
 async function tabTo(page: Page, selector: string, max = 80, key = 'Tab'): Promise<number> {
@@ -97,6 +102,89 @@ test('one order placed with the keyboard alone', async ({ page, service }) => {
   await expect(dialog.root).toHaveCount(0);
   await expect(home.orderBanner).toBeVisible();
   expect((await service.methods()).filter((m) => m === 'addOrder')).toHaveLength(1);
+  // The emptied cart closed under the dialogs: the focus is back on the item card still open
+  // under it, not dropped to the page with the cart bar.
+  await expect(cart.root).not.toHaveClass(/open/);
+  await expect.poll(() => focused(page)).toBe('div#news-page');
+});
+
+test('on a small screen the keyboard’s focus stays clear of the category bar and the cart bar', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const home = await HomePage.load(page, { at: '09:00' });
+  await home.priceButton(CROISSANT).click();
+  await home.cartBar.expectShown();
+  // The focused control of the list, when something covers part of it.
+  const covered = () =>
+    page.evaluate(() => {
+      const a = document.activeElement;
+      if (!a?.closest('#price-list')) return null;
+      const r = a.getBoundingClientRect();
+      const bar = document.getElementById('menu-category')!.getBoundingClientRect();
+      const cart = document.getElementById('cart')!.getBoundingClientRect();
+      return r.top < bar.bottom - 1 || r.bottom > cart.top + 1 ? a.textContent : null;
+    });
+  let inList = 0;
+  for (const key of [...Array<string>(24).fill('Tab'), ...Array<string>(24).fill('Shift+Tab')]) {
+    await page.keyboard.press(key);
+    if (await page.evaluate(() => document.activeElement?.closest('#price-list') !== null))
+      inList += 1;
+    expect(await covered()).toBeNull();
+  }
+  expect(inList).toBeGreaterThan(20);
+
+  // The chips say which of them is on.
+  const chip = page.locator('#menu-category .chip').nth(1);
+  await chip.click();
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('#cat-all')).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('the cart, the promo row and the address list keep the keyboard’s place as they change', async ({
+  page,
+  service,
+}) => {
+  const home = await HomePage.load(page, { at: '09:00' });
+  const cart = await home.openCartWith(CROISSANT, TOAST);
+  const deletes = page.locator('#eventsListFrame .cart-line-delete');
+
+  // A line removed with Enter: the focus goes to the line that took its place.
+  await tabTo(page, '#eventsListFrame .cart-line-delete', 10);
+  await expect(deletes.first()).toHaveAccessibleName('Удалить: Круассан миндальный');
+  await page.keyboard.press('Enter');
+  await expect(deletes).toHaveCount(1);
+  await expect(deletes.first()).toBeFocused();
+
+  // An applied code is cleared from its one control, which keeps the focus.
+  const promo = cart.promo;
+  await tabTo(page, '#add-promo-code', 10);
+  await page.keyboard.type('kolosok10');
+  await page.keyboard.press('Tab');
+  await expect(promo.control).toBeFocused();
+  await page.keyboard.press('Enter');
+  await home.dialog.expectShown('Промокод применён', 'Информация', 'Понятно');
+  await page.keyboard.press('Enter');
+  await expect(promo.field).toBeDisabled();
+  await expect(promo.control).toBeFocused();
+  await expect(promo.control).toHaveAccessibleName('Удалить промокод');
+  await page.keyboard.press('Enter');
+  await expect(promo.field).toHaveValue('');
+  await expect(promo.control).toHaveText('Применить');
+  await expect(promo.control).toBeFocused();
+
+  // The address list: the arrows look through the lines, Space chooses.
+  const sheet = home.addresses;
+  await tabTo(page, '#cart-delivery', 10);
+  await page.keyboard.press('Enter');
+  await expect(sheet.addButton).toBeVisible();
+  await tabTo(page, '.addr-radio:checked', 5);
+  await page.keyboard.press('ArrowDown');
+  await expect(sheet.radio(SAVED)).toBeFocused();
+  await expect(sheet.radio(PICKUP)).toBeChecked();
+  await page.keyboard.press(' ');
+  await expect(home.headerTitle).toHaveText(SAVED);
+  expect(await service.fieldsOf('setAddress')).toHaveLength(1);
 });
 
 test('add-ons, the quick choice, a new address and its search from the keyboard', async ({

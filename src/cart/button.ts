@@ -8,6 +8,7 @@ import { emit, on } from '../core/events';
 import { userCart } from '../core/state';
 import { cartTotal, deliveryPrice, discountOf } from './totals';
 import { hasDiscount } from '../core/records';
+import { moveFocusOff } from '../shell/modal';
 import { isSheetOpen } from '../shell/sheets';
 import { setAction } from '../core/listen';
 
@@ -106,6 +107,8 @@ export function updateCartButton(): void {
   const img = items[items.length - 1]?.img ?? '';
 
   if (items.length === 0) {
+    // Hidden, the bar would drop the focus to the page.
+    if (bar?.contains(document.activeElement)) moveFocusOff();
     bar?.classList.remove('shown');
     button?.replaceChildren(el('span', { class: 'cart-label' }, loader()));
   } else {

@@ -141,8 +141,10 @@ describe('applying a code', () => {
     lastAlert().dismiss();
     expect(field().disabled).toBe(true);
     expect(control().classList.contains('promo-locked')).toBe(true);
-    expect(hasAction(control(), 'click')).toBe(false);
-    expect(clearMark()).not.toBeNull();
+    // The control is the clear mark's button, named for it; the mark itself is only drawn.
+    expect(control().getAttribute('aria-label')).toBe('Удалить промокод');
+    expect(clearMark()?.getAttribute('aria-hidden')).toBe('true');
+    expect(control().querySelector('[role], [tabindex]')).toBeNull();
     // The redraw comes 500 ms later, and its label 500 ms after that.
     expect($('cart').querySelector('.busy')).toBeNull();
     await vi.advanceTimersByTimeAsync(500);
@@ -287,10 +289,12 @@ describe('clearing', () => {
     expect(field().disabled).toBe(false);
     expect(field().value).toBe('');
     expect(control().classList.contains('promo-locked')).toBe(false);
+    expect(hasAction(control(), 'click')).toBe(false);
     await vi.advanceTimersByTimeAsync(499);
     expect(control().textContent).not.toBe('Применить');
     await vi.advanceTimersByTimeAsync(1);
     expectIdle();
+    expect(control().hasAttribute('aria-label')).toBe(false);
     await vi.advanceTimersByTimeAsync(500);
     expect(checkout()).toBe('Оформить заказ 455 ₽');
     expect(field().value).toBe('');

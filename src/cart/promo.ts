@@ -11,7 +11,6 @@ import { updateCartButton } from './button';
 import { cartSheetPart } from './sheet-part';
 import { APPLIED, TOO_SHORT, longEnough, promoOutcome, refusalText } from './promo-rules';
 import { readDiscount } from './answers';
-import { BUTTON_ATTRS } from '../shell/keys';
 import { setAction } from '../core/listen';
 
 const FIELD = 'add-promo-code';
@@ -120,15 +119,12 @@ export function disablePromo(): void {
   if (input) input.disabled = true;
   const control = byId(CONTROL);
   if (control) {
-    setAction(control, 'click', null);
+    // The control itself is the clear mark's button: a button inside it would be a control in
+    // a control, one the keyboard reaches and cannot press.
+    setAction(control, 'click', () => deletePromo());
     control.classList.add(LOCKED);
-    control.replaceChildren(
-      el('span', {
-        class: 'promo-clear',
-        attrs: { ...BUTTON_ATTRS, 'aria-label': 'Удалить промокод' },
-        on: { click: () => deletePromo() },
-      }),
-    );
+    control.setAttribute('aria-label', 'Удалить промокод');
+    control.replaceChildren(el('span', { class: 'promo-clear', attrs: { 'aria-hidden': 'true' } }));
   }
   cartSheetPart.use((m) => m.uploadEventsList());
   sleep(500, updateCartButton);
@@ -136,12 +132,15 @@ export function disablePromo(): void {
 
 function clearPromo(): void {
   userCart.discount = {};
+  const control = byId(CONTROL);
+  // No action until "Применить" comes back.
+  if (control) setAction(control, 'click', null);
   const input = field();
   if (input) {
     input.disabled = false;
     input.value = '';
   }
-  byId(CONTROL)?.classList.remove(LOCKED);
+  control?.classList.remove(LOCKED);
 }
 
 /** The clear mark's action: removes the promo and redraws. */
@@ -163,5 +162,6 @@ export function returnPromo(): void {
   const control = byId(CONTROL);
   if (!control) return;
   setAction(control, 'click', () => setPromo());
+  control.removeAttribute('aria-label');
   control.replaceChildren('Применить');
 }

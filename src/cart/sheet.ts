@@ -7,6 +7,7 @@ import { rub } from '../core/money';
 import { sleep } from '../core/sleep';
 import { appData, userCart, type CartLine } from '../core/state';
 import { BUTTON_ATTRS } from '../shell/keys';
+import { focusPlace, refocus } from '../shell/modal';
 import { closeFrame, closeIfOnTop, isSheetOpen, openSheet } from '../shell/sheets';
 import { changeAddr } from '../delivery/addresses';
 import { checkMinAmount, checkShipping, showShipInfo, sumAfterDiscount } from '../delivery/zones';
@@ -60,7 +61,8 @@ function lineRow(line: CartLine): HTMLElement {
     el('div', { class: 'cart-line-price', text: rub(linePrice(line)) }),
     el('button', {
       class: 'cart-line-delete',
-      attrs: { type: 'button', 'aria-label': 'Удалить' },
+      // Named with its line: a list of "Удалить" tells the lines apart to no one.
+      attrs: { type: 'button', 'aria-label': `Удалить: ${line.name}` },
       // Bound to the line itself, so a quick second tap cannot hit a shifted position.
       on: { click: () => deleteLine(line) },
     }),
@@ -128,7 +130,12 @@ export function deleteLine(line: CartLine): void {
     if (at === -1) return;
     userCart.items.splice(at, 1);
     updateCartButton();
-    if (userCart.items.length > 0) uploadEventsList();
+    const place = focusPlace(byId(LINES));
+    if (userCart.items.length > 0) {
+      uploadEventsList();
+      // From the keyboard the focus goes on to the line that took the removed one's place.
+      refocus(byId(LINES), place);
+    }
     // Closing is by the top of the history: with the sheet closed during the delay, or another
     // sheet opened over it, it would drop that sheet's entry. An emptied cart under another sheet
     // closes when it is on top again.

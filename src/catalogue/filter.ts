@@ -21,15 +21,18 @@ export function getCat(code?: string): void {
     const chip = bar?.querySelector<HTMLElement>(`.chip[data-code="${CSS.escape(cat.code)}"]`);
     const active = cat.code === code;
     chip?.classList.toggle('chip-active', active);
+    chip?.setAttribute('aria-pressed', String(active));
     if (active && position < 0) position = i;
   });
   const all = byId('cat-all');
   const plans: SectionPlan[] = [];
   if (code === undefined) {
     all?.classList.add('chip-active');
+    all?.setAttribute('aria-pressed', 'true');
     for (const cat of catList) plans.push({ cat, products: productsOf(cat.code) });
   } else {
     all?.classList.remove('chip-active');
+    all?.setAttribute('aria-pressed', 'false');
     const cat = catList[Math.max(position, 0)];
     if (cat) plans.push({ cat, products: productsOf(code) });
   }

@@ -607,6 +607,8 @@ export function drawBar(
   const view = barOf(bar, onTap);
   const { all } = view;
   if (all.className !== 'chip chip-active') all.className = 'chip chip-active';
+  // The pressed state says which chip is on, as the class draws it.
+  if (all.getAttribute('aria-pressed') !== 'true') all.setAttribute('aria-pressed', 'true');
   const nodes: HTMLElement[] = [all];
   const chips = new Map<string, { node: HTMLElement; name: string | null }>();
   const keys = keysOf(cats.map((cat) => cat.code));
@@ -617,6 +619,8 @@ export function drawBar(
       name: null,
     };
     if (chip.node.className !== 'chip') chip.node.className = 'chip';
+    if (chip.node.getAttribute('aria-pressed') !== 'false')
+      chip.node.setAttribute('aria-pressed', 'false');
     if (chip.name !== cat.name) {
       chip.node.textContent = cat.name;
       chip.name = cat.name;

@@ -32,7 +32,16 @@ function stripCard(img: string, onTap: () => void, ...body: HTMLElement[]): HTML
   afterPaint(() => pic.setAttribute('src', img));
   return el(
     'div',
-    { class: 'promo-card', attrs: { ...BUTTON_ATTRS }, on: { click: onTap } },
+    {
+      class: 'promo-card',
+      attrs: { ...BUTTON_ATTRS },
+      on: {
+        click: onTap,
+        // The strip snaps whole cards: the browser's own scroll to a focused card stops short.
+        focus: (ev) =>
+          (ev.currentTarget as HTMLElement).scrollIntoView({ inline: 'start', block: 'nearest' }),
+      },
+    },
     pic,
     el('div', { class: 'promo-shade' }),
     ...body,

@@ -5,6 +5,7 @@ import { byId, el } from '../core/dom';
 import { emit } from '../core/events';
 import { sleep } from '../core/sleep';
 import { merchData, userData, type DeliveryEntry } from '../core/state';
+import { focusPlace, refocus } from '../shell/modal';
 import { closeIfOnTop } from '../shell/sheets';
 import { delAddrFromServer, setAddress } from './address-mirror';
 import { LIST } from './address-list';
@@ -25,7 +26,7 @@ function entryLine(entry: DeliveryEntry): HTMLElement {
     ? null
     : el('button', {
         class: 'addr-delete',
-        attrs: { type: 'button', 'aria-label': 'Удалить адрес' },
+        attrs: { type: 'button', 'aria-label': `Удалить адрес: ${entry.addr}` },
         dataset: { id: entry.id },
         on: { click: (ev) => delMyAddr(ev.currentTarget as HTMLElement) },
       });
@@ -48,10 +49,31 @@ function entryLine(entry: DeliveryEntry): HTMLElement {
   );
 }
 
+const STEPS: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+
+/**
+ * Arrow keys move the focus between the lines without choosing: choosing sends the address and
+ * closes the sheet, which a customer only looking through the list does not mean. Space chooses.
+ */
+function browseLines(ev: KeyboardEvent): void {
+  const step = STEPS[ev.key];
+  if (step === undefined || !(ev.target instanceof HTMLInputElement)) return;
+  ev.preventDefault();
+  const radios = [
+    ...(ev.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('.addr-radio'),
+  ];
+  const at = radios.indexOf(ev.target);
+  radios[(at + step + radios.length) % radios.length]?.focus();
+}
+
 export function loadUserAddr(): void {
   byId(LIST)?.replaceChildren(
     el('h1', { class: 'sheet-title', text: 'Мои адреса' }),
-    el('div', { class: 'addr-lines' }, ...userData.delivery.map(entryLine)),
+    el(
+      'div',
+      { class: 'addr-lines', on: { keydown: browseLines } },
+      ...userData.delivery.map(entryLine),
+    ),
     el('button', {
       id: 'add-new-delivery',
       class: 'addr-add',
@@ -99,6 +121,8 @@ export function delMyAddr(control: HTMLElement): void {
     return;
   }
   const [removed] = userData.delivery.splice(at, 1);
+  const place = focusPlace(byId(LIST));
   loadUserAddr();
+  refocus(byId(LIST), place);
   if (removed) delAddrFromServer(removed.id);
 }

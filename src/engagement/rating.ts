@@ -34,6 +34,7 @@ function paintStars(chosen: number): void {
     if (!s) continue;
     s.classList.toggle('gold', chosen > 0 && v <= chosen);
     s.dataset.chosen = v === chosen ? '1' : '0';
+    s.setAttribute('aria-pressed', String(v === chosen));
     setAction(s, 'click', () => voteOrder(s));
   }
 }

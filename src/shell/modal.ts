@@ -87,10 +87,40 @@ export function restoreFocus(key: string, layer: Element | null): void {
   const candidates: (Element | null)[] = [];
   if (saved) candidates.push(saved.node, saved.id ? byId(saved.id) : null);
   candidates.push(topFrame()?.querySelector('.sheet') ?? null);
+  // With no sheet left open, the home screen's first control: the page must not lose it.
+  if (!topFrame()) candidates.push(byId('page-title'));
   for (const c of candidates) {
-    if (!focusable(c) || c.closest('[inert]')) continue;
+    // The cart bar stays on screen while it slides away, then takes the focus with it.
+    if (!focusable(c) || c.closest('[inert], .cart-bar:not(.shown)')) continue;
     c.focus({ preventScroll: true });
     if (document.activeElement === c) return;
   }
   if (active instanceof HTMLElement && layer?.contains(active)) active.blur();
+}
+
+/** The focus leaves a control that is going away: to the top sheet, else the home screen. */
+export function moveFocusOff(): void {
+  const target = topFrame()?.querySelector('.sheet') ?? byId('page-title');
+  if (focusable(target) && !target.closest('[inert]')) target.focus({ preventScroll: true });
+}
+
+const CONTROLS = 'button:not([disabled]), input:not([disabled]), textarea, [tabindex="0"]';
+
+/** Where the focus is among an area's controls (-1 outside it), for `refocus` after a redraw. */
+export function focusPlace(area: Element | null): number {
+  const active = document.activeElement;
+  if (!area || !active || !area.contains(active)) return -1;
+  return [...area.querySelectorAll(CONTROLS)].indexOf(active);
+}
+
+/**
+ * After a redraw took the focused control away: the control now at its place (or the last one),
+ * else the top sheet. A focus that went elsewhere meanwhile stays there.
+ */
+export function refocus(area: Element | null, place: number): void {
+  if (!area || place < 0 || focusable(document.activeElement)) return;
+  const controls = [...area.querySelectorAll<HTMLElement>(CONTROLS)];
+  const target =
+    controls[Math.min(place, controls.length - 1)] ?? topFrame()?.querySelector('.sheet');
+  if (target instanceof HTMLElement) target.focus({ preventScroll: true });
 }

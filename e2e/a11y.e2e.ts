@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, type ServiceClient } from './fixtures';
-import { HomePage } from './pages/home';
+import { HomePage, placeCashOrder } from './pages/home';
 import { requestRating } from './pages/engagement';
 
 const CROISSANT = 2; // nothing to choose
@@ -21,27 +21,6 @@ async function settled(page: Page): Promise<void> {
       ),
     )
     .toBe(0);
-}
-
-/** A cash order placed and its banner shown; push allowed or declined when asked. */
-async function placeCashOrder(
-  page: Page,
-  service: ServiceClient,
-  allowPush = false,
-): Promise<HomePage> {
-  const home = await HomePage.load(page, { at: '10:00' });
-  const dialog = await home.sendOrder(CROISSANT, 'Наличными курьеру');
-  await expect(dialog.title).toHaveText('Ваш заказ');
-  await dialog.press();
-  if (allowPush) {
-    await expect(dialog.title).toHaveText('Push-уведомления');
-    await dialog.press(1);
-    await expect.poll(async () => (await service.methods()).includes('setPush')).toBe(true);
-  } else {
-    await dialog.declinePush();
-  }
-  await expect(home.orderBanner).toBeVisible();
-  return home;
 }
 
 type Role = 'dialog' | 'alertdialog' | 'button' | 'switch' | 'textbox';
@@ -136,7 +115,7 @@ const SCREENS: {
   {
     name: 'order page',
     reach: async (page, service) => {
-      const home = await placeCashOrder(page, service);
+      const home = await placeCashOrder(page, service, CROISSANT);
       await home.orderBanner.click();
       await home.orderPage.expectLoaded();
     },
@@ -154,7 +133,7 @@ const SCREENS: {
       ['textbox', 'Комментарий'],
     ],
     reach: async (page, service) => {
-      await placeCashOrder(page, service, true);
+      await placeCashOrder(page, service, CROISSANT, true);
       await requestRating(service, page);
     },
   },

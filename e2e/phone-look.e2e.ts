@@ -1,8 +1,9 @@
 // The look on phones: tap targets of at least 44×44 px, nothing under a notch's status bar, the
 // focused field clear of the floating button. Screenshots at three widths stay in test-results/.
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { HomePage } from './pages/home';
+import { expect, test, type ServiceClient } from './fixtures';
+import { requestRating } from './pages/engagement';
+import { HomePage, placeCashOrder } from './pages/home';
 
 const CROISSANT = 2; // nothing to choose
 const OMELETTE = 41; // add-ons
@@ -53,7 +54,7 @@ function smallTargets(page: Page): Promise<string[]> {
   }, MIN_TARGET);
 }
 
-const SCREENS: { name: string; reach: (page: Page) => Promise<void> }[] = [
+const SCREENS: { name: string; reach: (page: Page, service: ServiceClient) => Promise<void> }[] = [
   { name: 'home screen', reach: async (page) => void (await HomePage.load(page, { at: '10:00' })) },
   {
     name: 'item card with selectors',
@@ -111,12 +112,19 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<void> }[] = [
       await map.expectOpen();
     },
   },
+  {
+    name: 'rating sheet',
+    reach: async (page, service) => {
+      await placeCashOrder(page, service, CROISSANT, true);
+      await requestRating(service, page);
+    },
+  },
 ];
 
 test.describe('every visible tap target is at least 44×44 px', () => {
   for (const screen of SCREENS) {
-    test(screen.name, async ({ page }) => {
-      await screen.reach(page);
+    test(screen.name, async ({ page, service }) => {
+      await screen.reach(page, service);
       await settled(page);
       expect(await smallTargets(page)).toEqual([]);
     });

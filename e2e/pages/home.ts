@@ -1,7 +1,7 @@
 // The home screen: splash, closed-hours banner, banners, promotions strip, category bar, product
 // list, address header and merchant card; every other screen is reached from here.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { atMoscowTime } from '../fixtures';
+import { atMoscowTime, type ServiceClient } from '../fixtures';
 import { AddressSheet } from './addresses';
 import { AddOnsSheet, CartBar, CartSheet } from './cart';
 import { Dialog, OptionsDialog } from './dialog';
@@ -241,4 +241,26 @@ export class HomePage extends Screen {
     await cart.choosePayment(payment);
     return cart.submit();
   }
+}
+
+/** A cash order of one product placed and its banner shown; push allowed or declined when asked. */
+export async function placeCashOrder(
+  page: Page,
+  service: ServiceClient,
+  productId: number,
+  allowPush = false,
+): Promise<HomePage> {
+  const home = await HomePage.load(page, { at: '10:00' });
+  const dialog = await home.sendOrder(productId, 'Наличными курьеру');
+  await expect(dialog.title).toHaveText('Ваш заказ');
+  await dialog.press();
+  if (allowPush) {
+    await expect(dialog.title).toHaveText('Push-уведомления');
+    await dialog.press(1);
+    await expect.poll(async () => (await service.methods()).includes('setPush')).toBe(true);
+  } else {
+    await dialog.declinePush();
+  }
+  await expect(home.orderBanner).toBeVisible();
+  return home;
 }

@@ -124,3 +124,36 @@ describe('an add-on ticked right after adding', () => {
     expect(options).toEqual([[9], [9, 10]]);
   });
 });
+
+describe('a card closed and another opened before the first one filled', () => {
+  const MENU: Answer = {
+    promo: [],
+    options: [{ id: 9, name: 'Сыр', amount: 30 }],
+    menu: [category('a', [product(1, 1, { options: [9] }), product(2, 2)])],
+  };
+  beforeEach(() => drawMenu(MENU, noon));
+
+  it('the open card never shows or adds the first product', async () => {
+    openItem(1);
+    await vi.advanceTimersByTimeAsync(200);
+    closeFrame('news-page');
+    await vi.advanceTimersByTimeAsync(100);
+    openItem(2);
+    // The first card's fill and its add-ons come due while the second card loads.
+    await vi.advanceTimersByTimeAsync(260);
+    const shown = {
+      name: $('news-page-item-name').textContent,
+      addons: $('news-page-item-rev').textContent,
+    };
+    $('add-from-page')?.click();
+    expect({ shown, added: userCart.items.map((l) => l.id) }).toEqual({
+      shown: { name: expect.not.stringContaining('Товар 1'), addons: '' },
+      added: [],
+    });
+    // Its own fill then draws the second product, which the button adds.
+    await vi.advanceTimersByTimeAsync(300);
+    expect($('news-page-item-name').textContent).toBe('Товар 2');
+    $('add-from-page').click();
+    expect(userCart.items.map((l) => l.id)).toEqual([2]);
+  });
+});

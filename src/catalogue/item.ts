@@ -110,8 +110,10 @@ function selectorRow(productId: number, position: number, selector: SelectorCopy
 }
 
 function drawAddOns(product: ProductRecord): void {
-  const area = card().addons;
-  if (!area || product.options.length === 0) return;
+  const c = card();
+  const area = c.addons;
+  // The card opened for another product since: its own fill draws it.
+  if (!area || product.options.length === 0 || !cardOf(c, product.id)) return;
   const rows = product.options
     .map((id) => optList.get(id))
     .filter((o) => o !== undefined)
@@ -119,12 +121,19 @@ function drawAddOns(product: ProductRecord): void {
   area.replaceChildren(el('h3', { class: 'addons-title', text: 'Добавить к заказу' }), ...rows);
 }
 
+/** Whether the card was last opened for this product (open or closed since). */
+function cardOf(c: ReturnType<typeof card>, id: number): boolean {
+  return c.sheet?.dataset.product === String(id);
+}
+
 /** Fills the card of a product; runs 500 ms after it opens. */
 export function loadItem(id: number): void {
   const c = card();
-  // A card closed (or replaced) before its fill is filled hidden, but the selectors in use
-  // then (a quick choice's, the next card's) are not its own to replace.
-  const live = isSheetOpen('news-page') && c.sheet?.dataset.product === String(id);
+  // A card opened for another product since is that product's: its own fill comes.
+  if (!cardOf(c, id)) return;
+  // A card closed before its fill is filled hidden, but the selectors in use then (a quick
+  // choice's) are not its own to replace.
+  const live = isSheetOpen('news-page');
   if (live) tempItem.length = 0;
   const product = priceList.get(id);
   if (!product) {

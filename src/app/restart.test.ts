@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId } from '../core/dom';
 import { wireFakes } from '../testing/links';
-import { appData, userData } from '../core/state';
+import { appData, merchData, userCart, userData } from '../core/state';
 import { addDataOrder } from '../cart/customer';
 import { restart, updateCustomer } from './startup';
 import { fingerprint } from '../service/identity';
 import { openSheet } from '../shell/sheets';
+import { updateCartButton } from '../cart/button';
+import { initPromo } from '../cart/promo';
+import '../orders/checkout-part';
 import { setPush } from '../engagement/push';
-import type { FakeDevice } from '../testing/fake-device';
+import type { FakeDevice, FakeRequest } from '../testing/fake-device';
 import {
   accountPage,
   askAndConfirm,
@@ -155,4 +158,73 @@ describe('a customer refresh sent before the account was deleted', () => {
       }).toEqual({ name: '', active: false, push: false, update: 0 });
     },
   );
+});
+
+describe('an answer of the deleted account arriving in the restarted run', () => {
+  beforeEach(() => {
+    vi.setSystemTime(new Date(2025, 5, 10, 12, 0));
+    wireFakes({ restart });
+    fake.autoReply('getMerchant', {
+      json: { data: { name: 'Колосок', news: [], shipment: [], payments: [] } },
+    });
+    fake.autoReply('getCustomer', { json: customerAnswer() });
+    merchData.payments = [
+      { code: 'cash', name: 'Наличными' },
+      { code: 'online', name: 'Онлайн' },
+    ];
+    userData.delivery = [{ id: 'default', addr: 'Самовывоз', check: true }];
+    userData.payment = 'online';
+    userCart.items.push({ id: 1, name: 'Круассан', img: '', amount: 150, options: [] });
+    knownCustomerInCart();
+    initPromo();
+    updateCartButton();
+    vi.advanceTimersByTime(500);
+  });
+
+  const sentBefore: [string, () => FakeRequest, unknown][] = [
+    [
+      'a promo check',
+      () => {
+        const f = byId<HTMLInputElement>('add-promo-code')!;
+        f.value = 'SUMMER';
+        byId('sub-promo-code')!.click();
+        return fake.lastRequest('getPromo');
+      },
+      { status: 'success', discount: { type: 'sum', sum: 100, min: 0, items: [] } },
+    ],
+    [
+      'an online order',
+      () => {
+        byId('cart')!.click();
+        return fake.lastRequest('addOrder');
+      },
+      { status: 'success', code: 200, result: 0, url: 'https://pay.example/p/1' },
+    ],
+    [
+      'a cash order',
+      () => {
+        userData.payment = 'cash';
+        byId('cart')!.click();
+        return fake.lastRequest('addOrder');
+      },
+      { status: 'success', code: 200, result: 1, message: 'Заказ №1001 принят.' },
+    ],
+  ];
+
+  it.each(sentBefore)('%s leaves the new run alone', async (_n, send, body) => {
+    const stale = send();
+    askAndConfirm(fake).reply(200, { status: 'success' });
+    await vi.advanceTimersByTimeAsync(700);
+    expect(fake.requestsTo('getCustomer')).toHaveLength(1);
+    const alertsBefore = fake.alerts.length;
+    stale.reply(200, body);
+    await vi.advanceTimersByTimeAsync(2000);
+    const seen = {
+      alerts: fake.alerts.slice(alertsBefore).map((a) => a.message),
+      browsers: fake.browsers.map((b) => b.url),
+      discount: userCart.discount,
+      promoLocked: byId('sub-promo-code')!.classList.contains('promo-locked'),
+    };
+    expect(seen).toEqual({ alerts: [], browsers: [], discount: {}, promoLocked: false });
+  });
 });

@@ -3,7 +3,7 @@
 import { device } from '../core/device';
 import { busy, byId, el } from '../core/dom';
 import { sleep } from '../core/sleep';
-import { userCart, type DiscountRecord } from '../core/state';
+import { currentRun, userCart, type DiscountRecord } from '../core/state';
 import { failureDescription, serviceError } from '../service/dialogs';
 import { METHODS } from '../service/methods';
 import { call } from '../service/send';
@@ -71,22 +71,27 @@ export function setPromo(): void {
     return;
   }
   let settled = false;
+  // A check sent before a restart (the account deleted meanwhile) is not the new run's.
+  const sentIn = currentRun();
+  const stale = () => sentIn !== currentRun();
   call(
     'getPromo',
     { code },
     {
       ok: (answer) => {
+        if (stale()) return;
         promoAnswer(code, answer);
         settled = true;
       },
       after: () => {
+        if (stale()) return;
         settled = true;
         returnPromo();
       },
     },
   );
   sleep(GIVE_BACK_MS, () => {
-    if (!settled) returnPromo();
+    if (!settled && !stale()) returnPromo();
   });
 }
 

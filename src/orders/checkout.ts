@@ -3,7 +3,7 @@
 import { alertDismiss, device } from '../core/device';
 import { busy, byId, el } from '../core/dom';
 import { sleep } from '../core/sleep';
-import { userCart, userData, type CartDiscount, type CartLine } from '../core/state';
+import { currentRun, userCart, userData, type CartDiscount, type CartLine } from '../core/state';
 import { call } from '../service/send';
 import { closeWithAbove, isSheetOpen } from '../shell/sheets';
 import { serviceError } from '../service/dialogs';
@@ -116,11 +116,14 @@ function askAfterLoss(
   otherwise: () => void,
 ): void {
   orderPending = true;
+  const sentIn = currentRun();
   call(
     'getOrderCheck',
     {},
     {
       ok: (answer) => {
+        // Asked before a restart (the account deleted meanwhile): nothing of it is the new run's.
+        if (sentIn !== currentRun()) return;
         orderPending = false;
         const { id } = checkActiveOrder(answer);
         lost = null;
@@ -135,6 +138,7 @@ function askAfterLoss(
         }
       },
       fail: () => {
+        if (sentIn !== currentRun()) return;
         orderPending = false;
         lostOrderAlert();
       },
@@ -174,12 +178,16 @@ function submit(): void {
   // The lines and the promo as sent: only these leave the cart when the order is taken.
   const sent: SentOrder = { lines: [...userCart.items], discount: userCart.discount };
   const before = knownOrderId;
+  const sentIn = currentRun();
   call('addOrder', orderFields(checked.delivery), {
     ok: (answer) => {
+      // Sent before a restart (the account deleted meanwhile): the new run has no such order.
+      if (sentIn !== currentRun()) return;
       orderPending = false;
       orderAnswer(answer, sent);
     },
     fail: () => {
+      if (sentIn !== currentRun()) return;
       orderPending = false;
       // The service may have taken it all the same: it is asked before the customer is told,
       // and again at the next tap while it has not taken it.

@@ -6,6 +6,16 @@ import { sleep } from '../core/sleep';
 import { optList, priceList, type CartLine, type OptionRecord } from '../core/state';
 import { addLine, lineOf } from '../cart/basket';
 import { listen } from '../core/listen';
+import { alertDismiss, device } from '../core/device';
+
+export const UNAVAILABLE_NAME = 'Товар недоступен в настоящий момент';
+export const UNAVAILABLE_DESC =
+  'Этот товар недоступен к заказу в настоящий момент. Возвращайтесь позднее';
+
+/** A tap whose product a menu load took away meanwhile says so, instead of adding nothing. */
+export function tellUnavailable(): void {
+  device().showAlert(UNAVAILABLE_DESC, alertDismiss, 'Внимание', 'Хорошо');
+}
 
 export const ADD_BUTTON_ID = 'add-from-page';
 
@@ -133,6 +143,7 @@ export function addToCart(button: HTMLElement): void {
   // The menu may have been reloaded without this product; nothing is added then.
   if (!product) {
     labelLater(button, 500, state.amount);
+    tellUnavailable();
     return;
   }
   const line = lineOf(product, knownOptions(state.options));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeDevice } from '../testing/fake-device';
+import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { loadMainPage } from '../testing/page';
 import { appData, resetState, userCart } from '../core/state';
 import { closeFrame } from '../shell/sheets';
@@ -155,5 +155,44 @@ describe('a card closed and another opened before the first one filled', () => {
     expect($('news-page-item-name').textContent).toBe('Товар 2');
     $('add-from-page').click();
     expect(userCart.items.map((l) => l.id)).toEqual([2]);
+  });
+});
+
+describe('a menu reload drops the product of an open screen', () => {
+  const before: Answer = {
+    promo: [],
+    options: [
+      { id: 9, name: 'Сыр', amount: 30 },
+      { id: 8, name: 'Без сахара', amount: 0 },
+    ],
+    menu: [
+      category('a', [
+        product(1, 1, { options: [9] }),
+        product(3, 3, { select: [{ name: 'Сахар', type: 'select', list: [8] }] }),
+        product(4, 4),
+      ]),
+    ],
+  };
+  const after: Answer = { ...before, menu: [category('a', [product(4, 4)])] };
+  let fake: FakeDevice;
+  beforeEach(() => {
+    fake = installFakeDevice();
+    drawMenu(before, noon);
+  });
+
+  it.each([
+    ['the item card', () => openItem(1), 'add-from-page'],
+    ['the add-ons sheet', () => addCart(1), 'add-from-page'],
+    ['the quick choice', () => addCart(3), 'add-new-opt-btn'],
+  ])('%s: its add button adds nothing and says why', async (_n, open, buttonId) => {
+    open();
+    await vi.advanceTimersByTimeAsync(700);
+    drawMenu(after, noon);
+    $(buttonId).click();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(userCart.items).toEqual([]);
+    expect(fake.alerts.map((a) => a.message)).toEqual([
+      'Этот товар недоступен к заказу в настоящий момент. Возвращайтесь позднее',
+    ]);
   });
 });

@@ -11,6 +11,7 @@ import { addLine, lineOf } from '../cart/basket';
 import { choiceRow, setCheck } from '../cart/choice-rows';
 import { addButton, addOnRow, openItem, preChoose, selectorCopy } from './item';
 import { chosenSum } from './selector';
+import { tellUnavailable } from './add-button';
 
 const DIALOG_BUTTON = 'add-new-opt-btn';
 
@@ -106,6 +107,7 @@ export function addToCartFromAlert(): void {
   const selector = tempItem[0];
   if (!product || !selector) {
     closePaySelect();
+    if (!product) tellUnavailable();
     return;
   }
   const options = selector.list.filter((c) => c.check).map((c) => c.id);

@@ -12,15 +12,13 @@ import {
 } from '../core/state';
 import { BUTTON_ATTRS } from '../shell/keys';
 import { isSheetOpen, openSheet } from '../shell/sheets';
-import { addButton, addOnRow } from './add-button';
+import { UNAVAILABLE_DESC, UNAVAILABLE_NAME, addButton, addOnRow } from './add-button';
 import { openSelector, selectorLabel, selectorRowId } from './selector';
 
 export { addButton, addOnRow, addOption, addToCart } from './add-button';
 export { closeSelector, openSelector, selectOptions } from './selector';
 
-export const UNAVAILABLE_NAME = 'Товар недоступен в настоящий момент';
-export const UNAVAILABLE_DESC =
-  'Этот товар недоступен к заказу в настоящий момент. Возвращайтесь позднее';
+export { UNAVAILABLE_DESC, UNAVAILABLE_NAME } from './add-button';
 
 type CardState = 'loading' | 'loaded' | 'unavailable';
 

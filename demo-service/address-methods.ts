@@ -1,6 +1,7 @@
 // The customer's delivery entries, per device: adding (which also selects), deleting, selecting.
 import type { Method } from './context';
 import { ok, success, textField } from './context';
+import { MAX_ADDRESS } from './limits';
 
 const PICKUP = 'default';
 
@@ -30,6 +31,7 @@ export const addressMethods: Record<string, Method> = {
     const lat = coordinate(fields, 'lat');
     const lng = coordinate(fields, 'lng');
     if (addr.trim() === '') return refuse('Не указан адрес доставки');
+    if (addr.length > MAX_ADDRESS) return refuse('Слишком длинный адрес');
     if (lat === undefined || lng === undefined) return refuse('Неверные координаты адреса');
     const known = list.find((d) => d.id === id);
     const max = ctx.limits.addresses;

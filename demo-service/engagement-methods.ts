@@ -4,6 +4,7 @@ import type { Context, Method } from './context';
 import { ok, success, textField } from './context';
 import { html, page } from './html';
 import { sendHtml } from './http';
+import { MAX_COMMENT } from './limits';
 
 const TIP_AMOUNTS = [100, 200, 300, 500];
 
@@ -14,6 +15,9 @@ export const engagementMethods: Record<string, Method> = {
     const comment = textField(fields, 'comment') ?? '';
     if (!Number.isInteger(vote) || vote < 1 || vote > 5) {
       return ok({ status: 'error', description: 'Оценка должна быть от 1 до 5' });
+    }
+    if (comment.length > MAX_COMMENT) {
+      return ok({ status: 'error', description: 'Слишком длинный комментарий' });
     }
     const known = ctx.store.orders.some((o) => o.id === order && o.fingerprint === fingerprint);
     if (!known) return ok({ status: 'error', description: 'Заказ не найден' });

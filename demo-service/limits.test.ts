@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { first } from '../src/testing/must';
 import { limitsFromEnv } from './limits';
 import { Store, type Order } from './store';
-import { Harness, form, token } from './test-client';
+import { Harness, form, token, type Pairs } from './test-client';
 
 const h = new Harness();
 const fp = '0123456789abcdef0123456789abcdef';
@@ -267,5 +267,55 @@ describe('limitsFromEnv', () => {
     for (const bad of ['0', '-1', '2.5', 'many']) {
       expect(() => limitsFromEnv({ DEMO_MAX_BASKET_LINES: bad })).toThrow(/DEMO_MAX_BASKET_LINES/);
     }
+  });
+});
+
+describe('what one device keeps', () => {
+  it('drops the rating of an order that leaves with the order cap', () => {
+    const store = new Store(() => ({}) as never, 0, Infinity, LIMITS.orders);
+    for (let i = 0; i < 10; i++) {
+      const o = store.addOrder(
+        { fingerprint: 'a' } as Omit<Order, 'id' | 'key' | 'cancelled' | 'statusAt'>,
+        0,
+      );
+      store.votes.push({ fingerprint: 'a', order: o.id, vote: 5, comment: '' });
+    }
+    const kept = new Set(store.orders.map((o) => o.id));
+    expect(store.votes.filter((v) => !kept.has(v.order))).toEqual([]);
+  });
+
+  const long = 'x'.repeat(500_000);
+  it.each<[string, string, Pairs]>([
+    [
+      'an address',
+      'addAddress',
+      [
+        ['merchant', 100],
+        ['id', 'n1'],
+        ['addr', long],
+        ['check', 'true'],
+        ['lat', 55.79],
+        ['lng', 49.12],
+      ],
+    ],
+    [
+      'a push key',
+      'setPush',
+      [
+        ['platform', 'Android'],
+        ['key', long],
+      ],
+    ],
+    [
+      'a basket line',
+      'addBasket',
+      [
+        ['item', 1],
+        ['options', '1 '.repeat(250_000)],
+      ],
+    ],
+  ])('refuses %s of half a megabyte instead of keeping it', async (_, method, pairs) => {
+    const r = await h.call(method, fp, pairs);
+    expect(r.json).toMatchObject({ status: 'error', description: expect.any(String) });
   });
 });

@@ -1,6 +1,12 @@
 // Caps on what the service keeps in memory, so a long run or a load test cannot grow it
 // without end. Each one is a setting: ServiceOptions.limits, or the environment for npm start.
 
+/** The longest texts the service keeps: bounds of the fields' forms, far above what the app sends. */
+export const MAX_ADDRESS = 500;
+export const MAX_COMMENT = 1000;
+export const MAX_PUSH_KEY = 4096;
+export const MAX_LINE_OPTIONS = 64;
+
 export interface ServiceLimits {
   /** Devices (customer, basket, addresses) kept; the one seen longest ago goes first. */
   devices: number;

@@ -3,6 +3,7 @@ import { merchantAnswer } from './catalog';
 import type { Method } from './context';
 import { ok, success, textField } from './context';
 import type { BasketLine } from './store';
+import { MAX_LINE_OPTIONS } from './limits';
 
 export const customerMethods: Record<string, Method> = {
   getMerchant: ({ ctx, origin }) => ok(merchantAnswer(ctx.cafe(), origin)),
@@ -47,7 +48,9 @@ export function sameOptions(a: number[], b: number[]): boolean {
 function basketLine(fields: Record<string, unknown>): BasketLine | undefined {
   const id = Number(textField(fields, 'item') ?? '');
   const options = parseOptionList(textField(fields, 'options') ?? '');
-  if (!Number.isInteger(id) || id <= 0 || !options) return undefined;
+  if (!Number.isInteger(id) || id <= 0 || !options || options.length > MAX_LINE_OPTIONS) {
+    return undefined;
+  }
   return { id, options };
 }
 
@@ -57,8 +60,11 @@ export const basketMethods: Record<string, Method> = {
   addBasket: ({ ctx, fields, device }) => {
     const line = basketLine(fields);
     if (!line) return ok({ status: 'error', description: 'Неверная позиция корзины' });
-    if (!ctx.cafe().products.some((p) => p.id === line.id)) {
-      return ok({ status: 'error', description: 'Товар не найден в меню' });
+    const product = ctx.cafe().products.find((p) => p.id === line.id);
+    if (!product) return ok({ status: 'error', description: 'Товар не найден в меню' });
+    const offered = new Set([...product.options, ...(product.select ?? []).flatMap((x) => x.list)]);
+    if (!line.options.every((id) => offered.has(id))) {
+      return ok({ status: 'error', description: 'Неверная позиция корзины' });
     }
     const max = ctx.limits.basketLines;
     if (device.basket.length >= max) {

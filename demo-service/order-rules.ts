@@ -66,6 +66,14 @@ export function checkOrder(
     }
     const options = texts(r.options).map(Number);
     if (!options.every(Number.isInteger)) return refuse('Неверный состав заказа');
+    // Only what the product offers, and at most one choice of a single-choice selector.
+    const offered = new Set([...product.options, ...(product.select ?? []).flatMap((x) => x.list)]);
+    const overChosen = (product.select ?? []).some(
+      (x) => x.type === 'select' && options.filter((id) => x.list.includes(id)).length > 1,
+    );
+    if (!options.every((id) => offered.has(id)) || overChosen) {
+      return refuse(`Состав «${product.name}» изменился. Обновите меню и соберите заказ заново`);
+    }
     lines.push({ id: product.id, name: product.name, amount: product.amount, options });
   }
 

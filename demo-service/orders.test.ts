@@ -389,3 +389,63 @@ describe('menu override', () => {
     expect((await send({})).json).toMatchObject({ status: 'success' });
   });
 });
+
+describe('paying and cancelling', () => {
+  async function onlineOrder(): Promise<string> {
+    const url = String(((await send({ payment: 'online' })).json as Record<string, unknown>).url);
+    return url.slice(url.lastIndexOf('/') + 1);
+  }
+  const pay = (key: string) => fetch(h.url(`/payment/pay/${key}`), { method: 'POST' });
+
+  it('does not tell the customer a cancelled order was paid', async () => {
+    const key = await onlineOrder();
+    // The payment page was open when the order was cancelled from the order page.
+    expect((await h.get(`/payment/${key}`)).text).toContain('Оплатить');
+    expect((await h.call('cancelOrder', fp, [['id', key]])).json).toEqual({ status: 'success' });
+    const after = await (await pay(key)).text();
+    expect(await details(1001)).toMatchObject({ state: 1 });
+    expect(after).not.toContain('Оплата прошла');
+  });
+
+  it('stops asking for the payment of a paid order', async () => {
+    await pay(await onlineOrder());
+    const info = await details(1001);
+    expect(info).toMatchObject({ state: 1 });
+    expect(info.status).not.toContain('К оплате');
+  });
+
+  it('refuses to cancel an order that is paid', async () => {
+    const key = await onlineOrder();
+    await pay(key);
+    const r = await h.call('cancelOrder', fp, [['id', key]]);
+    expect(r.json).toMatchObject({ status: 'error', description: expect.any(String) });
+    expect(await banner()).toMatchObject({ id: 1001, status: 1 });
+  });
+});
+
+describe('the options of an ordered line', () => {
+  // A plain croissant offers no option; 383 is the cake's "2 кг", 201 and 202 two cup sizes.
+  it.each<[string, Line[], number]>([
+    ['an option another product offers', [{ id: 1, amount: 120, options: [383] }], 1820],
+    ['an option the menu does not have', [{ id: 1, amount: 120, options: [99999] }], 120],
+    [
+      'two choices of one single-choice selector',
+      [{ id: 22, amount: 190, options: [201, 202] }],
+      240,
+    ],
+  ])('are refused when they hold %s', async (_, lines, amount) => {
+    const r = await send({ lines, amount });
+    expect(r.json).toMatchObject({ status: 'error', description: expect.any(String) });
+  });
+
+  it('the basket refuses a line with an option its product does not offer, and keeps a right one', async () => {
+    const add = (options: string) =>
+      h.call('addBasket', fp, [
+        ['item', 1],
+        ['options', options],
+      ]);
+    expect((await add('383')).json).toMatchObject({ status: 'error' });
+    expect((await add('')).json).toEqual({ status: 'success' });
+    expect((await h.call('getBasket', fp, [])).json).toEqual([{ id: 1, options: [] }]);
+  });
+});

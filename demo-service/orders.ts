@@ -5,6 +5,7 @@ import { failure, ok, success, textField } from './context';
 import { checkOrder, linePrice } from './order-rules';
 import { sameOptions } from './methods';
 import type { Order } from './store';
+import { MAX_COMMENT } from './limits';
 
 /** Where the app's payment browser opens an order's payment page. */
 function siteRoot(ctx: Context, origin: string): URL {
@@ -28,6 +29,13 @@ export function isOnline(data: CafeData, code: string): boolean {
 
 export function payable(order: Order): number {
   return Math.max(0, order.amount - order.discount) + order.shipping;
+}
+
+/** The order page's sum: nothing owed on a cancelled order, and a paid one says so. */
+function amountLine(order: Order, data: CafeData): string {
+  if (order.cancelled) return '';
+  const paid = order.status >= 1 && isOnline(data, order.payment);
+  return `${paid ? 'Оплачено' : 'К оплате'}: ${payable(order)} ₽<br>`;
 }
 
 const ICONS = ['order-wait', 'order-accepted', 'order-cooking', 'order-delivery', 'order-done'];
@@ -65,6 +73,10 @@ export const orderMethods: Record<string, Method> = {
     const data = ctx.cafe();
     const checked = checkOrder(fields, device.customer, data);
     if (!checked.ok) return ok({ status: 'error', code: 400, description: checked.reason });
+    const comment = textField(fields, 'comment') ?? '';
+    if (comment.length > MAX_COMMENT) {
+      return ok({ status: 'error', code: 400, description: 'Слишком длинный комментарий' });
+    }
     const c = checked.order;
     const online = isOnline(data, c.payment);
     const order = ctx.store.addOrder(
@@ -77,7 +89,7 @@ export const orderMethods: Record<string, Method> = {
         pickup: c.entry.id === 'default',
         addr: c.entry.id === 'default' ? c.entry.addr : `Доставка: ${c.entry.addr}`,
         payment: c.payment,
-        comment: textField(fields, 'comment') ?? '',
+        comment,
         status: online ? 0 : 1,
         resultUrl: resultUrl(ctx, origin),
       },
@@ -131,7 +143,7 @@ export const orderMethods: Record<string, Method> = {
     const method = data.payments.find((p) => p.code === order.payment)?.name ?? order.payment;
     return ok({
       addr: order.addr,
-      status: `<b>${capitalised(stateText(order))}</b><br>К оплате: ${payable(order)} ₽<br><i>${method}</i>`,
+      status: `<b>${capitalised(stateText(order))}</b><br>${amountLine(order, data)}<i>${method}</i>`,
       items: order.lines.map((l) => {
         const names = l.options.flatMap((id) => optionNames.get(id) ?? []);
         const price = `${linePrice(l, data)} ₽`;
@@ -149,6 +161,10 @@ export const orderMethods: Record<string, Method> = {
     ctx.store.advance(order, now);
     if (!order.cancelled && order.status >= 3) {
       return failure(409, 'Заказ уже готов или в пути, отменить его нельзя');
+    }
+    // Paid online, it has nothing to cancel the payment with.
+    if (!order.cancelled && order.status >= 1 && isOnline(ctx.cafe(), order.payment)) {
+      return failure(409, 'Заказ уже оплачен, отменить его нельзя');
     }
     order.cancelled = true;
     return success();

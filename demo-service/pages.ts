@@ -71,7 +71,16 @@ function paymentPage(ctx: Context, req: IncomingMessage, res: ServerResponse, ke
 function pay(ctx: Context, res: ServerResponse, key: string): void {
   const order = ctx.store.byKey(key);
   if (!order) return notFound(res);
-  if (order.status === 0 && !order.cancelled) {
+  // Cancelled while its page was open: nothing is taken, and the page says so.
+  if (order.cancelled) {
+    const body = html`<div class="card">
+      <h1>Заказ отменён</h1>
+      <p class="muted">Оплата не списана.</p>
+      <a class="button" href="${order.resultUrl}">Вернуться в приложение</a>
+    </div>`;
+    return sendHtml(res, 200, page('Заказ отменён', body));
+  }
+  if (order.status === 0) {
     order.status = 1;
     order.statusAt = ctx.now();
   }

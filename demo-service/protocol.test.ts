@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { first, must } from '../src/testing/must';
-import { Harness, form, token } from './test-client';
+import { Harness, form, token, type Pairs } from './test-client';
 
 const h = new Harness();
 const fp = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
@@ -382,5 +382,19 @@ describe('static files', () => {
     '/%00index.html',
   ])('refuses %s', async (path) => {
     expect(await h.raw(path)).toBe(400);
+  });
+});
+
+describe('the merchant number', () => {
+  // The methods whose requests carry the merchant; another number is refused, so is none.
+  it.each<[string, Pairs]>([
+    ['getMerchant', [['utc', -3]]],
+    ['getCustomer', [['version', '1.8.0']]],
+    ['getPrice', []],
+    ['deleteUser', []],
+  ])('is required by %s', async (method, pairs) => {
+    const r = await h.call(method, fp, pairs);
+    expect(r.status).toBe(404);
+    expect(r.json).toEqual({ status: 'error', description: 'Заведение не найдено' });
   });
 });

@@ -25,6 +25,19 @@ const METHODS: Record<string, Method> = {
 };
 
 /** The one method the app calls without identity fields. */
+/** The methods whose requests carry the merchant's number. */
+const WITH_MERCHANT = new Set([
+  'getMerchant',
+  'getCustomer',
+  'getPrice',
+  'getPromo',
+  'setPayment',
+  'addAddress',
+  'deleteAddress',
+  'setAddress',
+  'deleteUser',
+]);
+
 const WITHOUT_IDENTITY = new Set(['getPush']);
 
 // Orders can hold many lines: qs would turn indexes above its default limit (20) into keys.
@@ -95,7 +108,13 @@ export async function handleProtocol(
       return answer(failure(403, 'Сессия недействительна'));
     }
   }
-  if ('merchant' in fields && Number(textField(fields, 'merchant')) !== ctx.config.merchant) {
+  // A method that names the merchant must name this one: without the field, or with another
+  // number (or another spelling of it), the request is not for this service.
+  const merchant = textField(fields, 'merchant');
+  if (
+    (WITH_MERCHANT.has(method) || merchant !== undefined) &&
+    merchant !== String(ctx.config.merchant)
+  ) {
     return answer(failure(404, 'Заведение не найдено'));
   }
 

@@ -6,6 +6,7 @@ import type { Answer, Context, Method } from './context';
 import { failure, ok, success, textField } from './context';
 import { ClientAbort, HttpError, errorBody, readBody, sendJson } from './http';
 import { offerMarkup } from './offers';
+import { MAX_PUSH_KEY } from './limits';
 
 // The stream hands out every notification sent to its key: only for the local machine, as the
 // control route that fills it.
@@ -27,6 +28,9 @@ export const pushMethods: Record<string, Method> = {
   setPush: ({ fields, device }) => {
     const key = textField(fields, 'key') ?? '';
     if (key === '') return ok({ status: 'error', description: 'Не указан ключ уведомлений' });
+    if (key.length > MAX_PUSH_KEY) {
+      return ok({ status: 'error', description: 'Неверный ключ уведомлений' });
+    }
     device.push = { key, platform: textField(fields, 'platform') ?? '' };
     return success();
   },

@@ -145,6 +145,8 @@ export class Store {
     if (own.length > this.maxOrders) {
       const oldest = own[0];
       this.orders = this.orders.filter((o) => o !== oldest);
+      // Its rating goes with it: nothing else would ever drop it.
+      if (oldest) this.votes = this.votes.filter((v) => v.order !== oldest.id);
     }
     return created;
   }

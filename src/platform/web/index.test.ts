@@ -197,9 +197,21 @@ describe('system browser', () => {
   });
 
   it('opens a web page in a new tab without a way back to the app', () => {
-    make().openSystemBrowser('https://wa.me/79000000000');
-    expect(open).toHaveBeenCalledWith('https://wa.me/79000000000', '_blank', 'noopener');
+    const tab = { opener: window as unknown };
+    open.mockReturnValue(tab);
+    const failed = vi.fn();
+    make().openSystemBrowser('https://wa.me/79000000000', failed);
+    expect(open).toHaveBeenCalledWith('https://wa.me/79000000000', '_blank');
+    expect(tab.opener).toBeNull();
     expect(handed).toEqual(['https://wa.me/79000000000']);
+    expect(failed).not.toHaveBeenCalled();
+  });
+
+  it('tells the caller when the pop-up blocker stopped the tab', () => {
+    open.mockReturnValue(null);
+    const failed = vi.fn();
+    make().openSystemBrowser('https://online.bank.example/pay?order=1', failed);
+    expect(failed).toHaveBeenCalledTimes(1);
   });
 
   it.each(['sberpay://pay?x=1', 'bank100000000111://qr.nspk.ru/AD1#x', 'whatsapp://send?phone=7'])(

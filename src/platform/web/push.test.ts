@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { first, nth } from '../../testing/must';
 import type { PushHandlers, PushOptions } from '../../core/push-services';
 import { createWebPush, readPushEvent, type EventStream } from './push';
@@ -25,6 +25,12 @@ class FakeStream extends EventTarget implements EventStream {
   fail(): void {
     this.dispatchEvent(new Event('error'));
   }
+  /** A refusal (an answer other than the stream): the browser closes it for good. */
+  refused(): void {
+    this.readyState = 2;
+    this.dispatchEvent(new Event('error'));
+  }
+  readyState = 0;
 }
 
 let streams: FakeStream[];
@@ -95,6 +101,37 @@ describe('the web push service', () => {
     first(streams).send('not json');
     first(streams).fail();
     expect(seen).toEqual({ keys: [], notes: [], errors: 2 });
+  });
+
+  describe('a stream the browser gave up', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('is opened again after a wait that doubles, and a later start does not wait', () => {
+      const push = service();
+      push.startPush(OPTIONS, handlers().h);
+      first(streams).refused();
+      vi.advanceTimersByTime(999);
+      expect(streams).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(streams).toHaveLength(2);
+      nth(streams, 1).refused();
+      vi.advanceTimersByTime(1999);
+      expect(streams).toHaveLength(2);
+      push.startPush(OPTIONS, handlers().h);
+      expect(streams).toHaveLength(3);
+      // The wait's own reconnection finds the stream open and opens none.
+      vi.advanceTimersByTime(1);
+      expect(streams).toHaveLength(3);
+    });
+
+    it('an interruption the browser recovers from itself opens no second stream', () => {
+      const push = service();
+      push.startPush(OPTIONS, handlers().h);
+      first(streams).fail();
+      vi.advanceTimersByTime(60000);
+      expect(streams).toHaveLength(1);
+    });
   });
 
   it('stop closes the stream; a later start opens a new one with the same key', () => {

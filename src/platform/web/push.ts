@@ -9,12 +9,18 @@ import {
   type PushOptions,
   type PushServices,
 } from '../../core/push-services';
+import { sleep } from '../../core/sleep';
 import { uuidv4 } from '../../core/uuid';
 import { isRecord } from '../../core/records';
 import { listen, type EventSourceTarget } from '../../core/listen';
 
 /** The part of EventSource the push service uses: its open, message and error events. */
-export type EventStream = EventSourceTarget;
+export type EventStream = EventSourceTarget & { readonly readyState?: number };
+
+/** EventSource.CLOSED: the browser has given the stream up and will not reconnect. */
+const CLOSED = 2;
+const RETRY_FIRST_MS = 1000;
+const RETRY_MAX_MS = 60000;
 
 export interface WebPush extends PushServices {
   /** Closes the stream. */
@@ -49,6 +55,7 @@ export function createWebPush(
   let connected = false;
   let handlers: PushHandlers | undefined;
   let reported = false;
+  let retryMs = RETRY_FIRST_MS;
 
   const report = (): void => {
     if (reported || !handlers) return;
@@ -63,6 +70,7 @@ export function createWebPush(
     const s = open(url.href);
     listen(s, 'open', () => {
       connected = true;
+      retryMs = RETRY_FIRST_MS;
       report();
     });
     listen(s, 'message', (ev) => {
@@ -70,10 +78,19 @@ export function createWebPush(
       if (n) handlers?.onNotification(n);
       else handlers?.onError(new Error('push: unreadable event'));
     });
-    // The stream reconnects by itself; the break is reported as the phone's service would.
+    // A broken stream reconnects by itself; the break is reported as the phone's service would.
+    // A refused one (an answer other than the stream) the browser gives up for good: it is
+    // opened again, after a wait that grows up to a minute.
     listen(s, 'error', () => {
       connected = false;
       handlers?.onError(new Error('push: stream interrupted'));
+      if (s.readyState !== CLOSED || stream !== s) return;
+      stream = undefined;
+      const wait = retryMs;
+      retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
+      sleep(wait, () => {
+        if (stream === undefined && handlers) stream = connect();
+      });
     });
     return s;
   };
@@ -90,6 +107,8 @@ export function createWebPush(
       stream?.close();
       stream = undefined;
       connected = false;
+      // A reconnection still waiting does not open the stream again.
+      handlers = undefined;
     },
   };
 }

@@ -34,10 +34,21 @@ const CALLBACK = '__mapsScriptLoaded';
 
 let loading: Promise<GMapsApi> | undefined;
 
+/** The API once its script has run in full. */
+function loadedApi(): GMapsApi | undefined {
+  const w = window as unknown as { google?: { maps?: GMapsApi } };
+  const maps = w.google?.maps;
+  return maps?.Map && maps.marker?.AdvancedMarkerElement ? maps : undefined;
+}
+
 /** Loads the API once; a failed load may be tried again at the next opening. */
 export function loadGoogleMaps(key: string): Promise<GMapsApi> {
   loading ??= new Promise<GMapsApi>((resolve, reject) => {
-    const w = window as unknown as Record<string, unknown> & { google?: { maps?: GMapsApi } };
+    // A script given up on at its time-out still runs when it comes: loaded twice, the API
+    // breaks, so a late arrival is taken as it is.
+    const arrived = loadedApi();
+    if (arrived) return resolve(arrived);
+    const w = window as unknown as Record<string, unknown>;
     const script = document.createElement('script');
     const fail = (why: string): void => {
       script.remove();
@@ -47,8 +58,8 @@ export function loadGoogleMaps(key: string): Promise<GMapsApi> {
     const timer = setTimeout(() => fail('time-out'), SCRIPT_TIMEOUT_MS);
     w[CALLBACK] = () => {
       clearTimeout(timer);
-      const maps = w.google?.maps;
-      if (maps?.Map && maps.marker?.AdvancedMarkerElement) resolve(maps);
+      const maps = loadedApi();
+      if (maps) resolve(maps);
       else fail('incomplete');
     };
     script.async = true;

@@ -41,6 +41,18 @@ function showDiscount(amount: number): void {
   else field.textContent = text;
 }
 
+/**
+ * Counts the cart total and an applied promo's discount as the checkout label does. Whatever
+ * shows or sends the figures with the cart open (its redraw, an order) counts first: a promo
+ * just applied, or lines a late basket answer restored, are not counted yet otherwise.
+ */
+export function countCart(): void {
+  const items = userCart.items;
+  userCart.amount = cartTotal(items);
+  const d = userCart.discount;
+  if (hasDiscount(d)) userCart.discount.amount = discountOf(d, items, userCart.amount);
+}
+
 /** The payable total: delivery plus the cart total less the discount, not limited below. */
 export function payableTotal(): number {
   const d = userCart.discount;
@@ -100,10 +112,8 @@ export function updateCartButton(): void {
   }
 
   const items = userCart.items;
-  userCart.amount = cartTotal(items);
-  // A redraw of the sheet that follows a change reads the discount: bring it up to date now.
-  const d = userCart.discount;
-  if (checkout && hasDiscount(d)) userCart.discount.amount = discountOf(d, items, userCart.amount);
+  if (checkout) countCart();
+  else userCart.amount = cartTotal(items);
   const img = items[items.length - 1]?.img ?? '';
 
   if (items.length === 0) {

@@ -9,12 +9,14 @@ import {
   type LatLng,
 } from '../core/state';
 import { closeFrame } from '../shell/sheets';
-import { installFakeDevice } from '../testing/fake-device';
+import { installFakeDevice, type FakeDevice } from '../testing/fake-device';
 import { updateCartButton } from './button';
 import { deleteFromCart, openCart } from './sheet';
-import { loadPage } from './test-fixture';
+import { initPromo } from './promo';
+import '../orders/checkout-part';
+import { CROISSANT, loadMenu, loadPage } from './test-fixture';
 
-const $ = (id: string) => document.getElementById(id) as HTMLElement;
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const square: LatLng[] = [
   { lat: 0, lng: 0 },
   { lat: 0, lng: 10 },
@@ -40,12 +42,16 @@ const promo = (d: Partial<DiscountRecord>): DiscountRecord => ({
   ...d,
 });
 
+let fake: FakeDevice;
+
 beforeEach(() => {
   vi.useFakeTimers();
   resetState();
-  const fake = installFakeDevice();
+  fake = installFakeDevice();
   fake.autoReply('delBasket', { json: { status: 'success' } });
   loadPage();
+  loadMenu();
+  initPromo();
   // Delivery 200 below 1000, free from 1000.
   merchData.shipment = [
     { code: 'Z', name: 'Центр', min: 0, max: 999, amount: 200, time: 60, zone: square },
@@ -97,4 +103,58 @@ it.each([
   await c.change();
   expect($('cart').textContent).toBe(c.label);
   expect($('cart-delivery').querySelector('.cart-line-price')?.textContent).toBe(c.delivery);
+});
+
+it.each([
+  {
+    name: 'a fixed promo at exactly its minimum (counts 0 in the total)',
+    lines: [line(CROISSANT, 1000)],
+    discount: { type: 'sum', sum: 50, min: 1000, items: [] },
+    label: 'Оформить заказ 1000 ₽',
+    delivery: '0 ₽',
+  },
+  {
+    name: 'percent 29 of a line of 100 (28 when applied, 29 in the total)',
+    lines: [line(CROISSANT, 100), line(2, 928)],
+    discount: { type: 'percent', sum: 29, min: 0, items: [CROISSANT], for: 'all' },
+    label: 'Оформить заказ 1199 ₽',
+    delivery: '200 ₽',
+  },
+])('after a promo is applied the delivery line agrees with the total: $name', async (c) => {
+  userCart.items = c.lines;
+  openCart();
+  await vi.advanceTimersByTimeAsync(500);
+  const input = $<HTMLInputElement>('add-promo-code');
+  input.value = 'PROMOCODE';
+  $('sub-promo-code').click();
+  fake.lastRequest('getPromo').reply(200, { status: 'success', discount: c.discount });
+  await vi.advanceTimersByTimeAsync(0);
+  fake.alerts.at(-1)!.dismiss();
+  await vi.advanceTimersByTimeAsync(1000);
+  expect($('cart').textContent).toBe(c.label);
+  expect($('cart-delivery').querySelector('.cart-line-price')?.textContent).toBe(c.delivery);
+});
+
+it('an order tapped just after the promo is applied carries the discount the total counts', async () => {
+  merchData.payments = [{ code: 'cash', name: 'Наличными курьеру' }];
+  userData.payment = 'cash';
+  userData.active = true;
+  userCart.items = [line(CROISSANT, 1000)];
+  openCart();
+  await vi.advanceTimersByTimeAsync(500);
+  $<HTMLInputElement>('add-promo-code').value = 'PROMOCODE';
+  $('sub-promo-code').click();
+  fake.lastRequest('getPromo').reply(200, {
+    status: 'success',
+    discount: { type: 'sum', sum: 50, min: 1000, items: [] },
+  });
+  await vi.advanceTimersByTimeAsync(0);
+  fake.alerts.at(-1)!.dismiss();
+  expect($('cart').textContent).toBe('Оформить заказ 1000 ₽');
+  $('cart').click();
+  const pairs = fake.lastRequest('addOrder').pairs;
+  expect(pairs.filter(([k]) => k === 'discount[amount]' || k === 'shipment[amount]')).toEqual([
+    ['discount[amount]', '0'],
+    ['shipment[amount]', '0'],
+  ]);
 });

@@ -11,7 +11,7 @@ import { focusPlace, refocus } from '../shell/modal';
 import { closeFrame, closeIfOnTop, isSheetOpen, openSheet } from '../shell/sheets';
 import { changeAddr } from '../delivery/addresses';
 import { checkMinAmount, checkShipping, showShipInfo, sumAfterDiscount } from '../delivery/zones';
-import { armCheckout, updateCartButton } from './button';
+import { armCheckout, countCart, updateCartButton } from './button';
 import { addDataOrder } from './customer';
 import { delCartChanges } from './basket';
 import { scaleState } from './scale';
@@ -113,6 +113,7 @@ function deliveryRow(): HTMLElement {
 
 /** Redraws the lines, the scale and the delivery line, then the customer block and payment. */
 export function uploadEventsList(): void {
+  countCart();
   const area = byId(LINES);
   clear(area);
   area?.append(...userCart.items.map(lineRow));

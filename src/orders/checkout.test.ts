@@ -5,6 +5,7 @@ import {
   appData,
   merchData,
   optList,
+  priceList,
   resetState,
   userCart,
   userData,
@@ -25,6 +26,7 @@ import { resetCheckout } from './checkout';
 import './checkout-part';
 import { checkOrderData, forgetOrder, orderPlaced, showOrderBanner } from './banner';
 import { hasAction } from '../core/listen';
+import { getMyBasket } from '../cart/basket';
 
 vi.mock('../delivery/addresses', () => ({ changeAddr: vi.fn() }));
 vi.mock('../cart/promo', () => ({ promoNull: vi.fn() }));
@@ -761,5 +763,30 @@ describe('after a lost answer that the banner resolved', () => {
     await answer((r) => r.fail('timeout'));
     expect(alerts()).toEqual([[LOST, 'Ошибка', 'Понятно']]);
     expect(userCart.items.map((l) => l.id)).toEqual([1]);
+  });
+});
+
+describe('lines restored from the basket while the cart is open', () => {
+  it('an order sent before their total is redrawn carries an amount that counts them', async () => {
+    readyToOrder([CROISSANT]);
+    priceList.set(QUICHE.id, {
+      id: QUICHE.id,
+      name: QUICHE.name,
+      preview: QUICHE.img,
+      image: QUICHE.img,
+      details: '',
+      amount: QUICHE.amount,
+      sort: 1,
+      options: [],
+      category: 'main',
+    });
+    getMyBasket();
+    fake.lastRequest('getBasket').reply(200, [{ id: QUICHE.id, options: [] }]);
+    await vi.advanceTimersByTimeAsync(100);
+    cartButton().click();
+    const pairs = fake.lastRequest('addOrder').pairs;
+    const lineAmounts = pairs.filter(([k]) => /^order\[\d+\]\[amount\]$/.test(k)).map(([, v]) => v);
+    expect(lineAmounts).toEqual(['120', '500']);
+    expect(pairs.find(([k]) => k === 'amount')).toEqual(['amount', '620']);
   });
 });

@@ -7,7 +7,7 @@ import { currentRun, userCart, userData, type CartDiscount, type CartLine } from
 import { call } from '../service/send';
 import { closeWithAbove, isSheetOpen } from '../shell/sheets';
 import { serviceError } from '../service/dialogs';
-import { updateCartButton } from '../cart/button';
+import { countCart, updateCartButton } from '../cart/button';
 import { promoNull } from '../cart/promo';
 import { checkShipping } from '../delivery/zones';
 import { checkOrderData, knownOrderId, orderPlaced, showOrderBanner } from './banner';
@@ -166,6 +166,8 @@ function orderTaken(sent: SentOrder): void {
 }
 
 function submit(): void {
+  // The figures sent and checked are the ones the checkout label counts.
+  countCart();
   const checked = checkOrder();
   if (!checked.ok) {
     const { message, button, then } = checked.refusal;

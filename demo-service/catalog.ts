@@ -139,6 +139,11 @@ export function loadCafe(path: string): CafeData {
   return data;
 }
 
+/** Every option a product offers: its add-ons and the choices of its selectors. */
+export function offeredOptions(p: Product): number[] {
+  return [...p.options, ...(p.select ?? []).flatMap((s) => s.list)];
+}
+
 /** A broken reference in the data file would surface as a confusing app bug; fail at start. */
 export function checkCafe(data: CafeData, source = 'cafe data'): void {
   const productIds = new Set(data.products.map((p) => p.id));
@@ -147,8 +152,7 @@ export function checkCafe(data: CafeData, source = 'cafe data'): void {
     throw new Error(`${source}: ${what}`);
   };
   for (const p of data.products) {
-    const used = [...p.options, ...(p.select ?? []).flatMap((s) => s.list)];
-    for (const id of used)
+    for (const id of offeredOptions(p))
       if (!optionIds.has(id)) fail(`product ${p.id} names unknown option ${id}`);
   }
   for (const c of data.menu) {

@@ -1,5 +1,5 @@
 // Merchant, customer, menu and basket methods.
-import { merchantAnswer } from './catalog';
+import { merchantAnswer, offeredOptions } from './catalog';
 import type { Method } from './context';
 import { ok, success, textField } from './context';
 import type { BasketLine } from './store';
@@ -62,7 +62,7 @@ export const basketMethods: Record<string, Method> = {
     if (!line) return ok({ status: 'error', description: 'Неверная позиция корзины' });
     const product = ctx.cafe().products.find((p) => p.id === line.id);
     if (!product) return ok({ status: 'error', description: 'Товар не найден в меню' });
-    const offered = new Set([...product.options, ...(product.select ?? []).flatMap((x) => x.list)]);
+    const offered = new Set(offeredOptions(product));
     if (!line.options.every((id) => offered.has(id))) {
       return ok({ status: 'error', description: 'Неверная позиция корзины' });
     }

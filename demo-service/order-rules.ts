@@ -1,5 +1,5 @@
 // Checks of an incoming order against the menu, the customer and the zones.
-import type { CafeData } from './catalog';
+import { offeredOptions, type CafeData } from './catalog';
 import type { Customer, DeliveryEntry, OrderLine } from './store';
 import { zoneAt } from './zones';
 
@@ -67,7 +67,7 @@ export function checkOrder(
     const options = texts(r.options).map(Number);
     if (!options.every(Number.isInteger)) return refuse('Неверный состав заказа');
     // Only what the product offers, and at most one choice of a single-choice selector.
-    const offered = new Set([...product.options, ...(product.select ?? []).flatMap((x) => x.list)]);
+    const offered = new Set(offeredOptions(product));
     const overChosen = (product.select ?? []).some(
       (x) => x.type === 'select' && options.filter((id) => x.list.includes(id)).length > 1,
     );

@@ -47,22 +47,23 @@ function showDiscount(amount: number): void {
  * just applied, or lines a late basket answer restored, are not counted yet otherwise.
  */
 export function countCart(): void {
-  const items = userCart.items;
-  userCart.amount = cartTotal(items);
+  userCart.amount = cartTotal(userCart.items);
+  countDiscount();
+}
+
+/** An applied promo's discount on the cart total as it stands, stored in the promo; 0 without. */
+function countDiscount(): number {
   const d = userCart.discount;
-  if (hasDiscount(d)) userCart.discount.amount = discountOf(d, items, userCart.amount);
+  if (!hasDiscount(d)) return 0;
+  userCart.discount.amount = discountOf(d, userCart.items, userCart.amount);
+  return userCart.discount.amount;
 }
 
 /** The payable total: delivery plus the cart total less the discount, not limited below. */
 export function payableTotal(): number {
-  const d = userCart.discount;
-  let discount = 0;
-  if (hasDiscount(d)) {
-    // The delivery bracket is read on the cart less this discount, so it is counted first.
-    discount = discountOf(d, userCart.items, userCart.amount);
-    userCart.discount.amount = discount;
-    showDiscount(discount);
-  }
+  // The delivery bracket is read on the cart less this discount, so it is counted first.
+  const discount = countDiscount();
+  if (hasDiscount(userCart.discount)) showDiscount(discount);
   return deliveryPrice() + userCart.amount - discount;
 }
 

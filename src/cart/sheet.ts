@@ -5,10 +5,10 @@ import { byId, clear, el } from '../core/dom';
 import { on } from '../core/events';
 import { rub } from '../core/money';
 import { sleep } from '../core/sleep';
-import { appData, userCart, type CartLine } from '../core/state';
+import { userCart, type CartLine } from '../core/state';
 import { BUTTON_ATTRS } from '../shell/keys';
 import { focusPlace, refocus } from '../shell/modal';
-import { closeFrame, closeIfOnTop, isSheetOpen, openSheet } from '../shell/sheets';
+import { closeIfOnTop, isSheetOpen, openSheet } from '../shell/sheets';
 import { changeAddr } from '../delivery/addresses';
 import { checkMinAmount, checkShipping, showShipInfo, sumAfterDiscount } from '../delivery/zones';
 import { armCheckout, countCart, updateCartButton } from './button';
@@ -151,9 +151,9 @@ export function deleteFromCart(position: number): void {
   if (line) deleteLine(line);
 }
 
+// An emptied cart left under another sheet closes once it is on top again.
 on('sheetClosed', () => {
-  if (appData.history.at(-1) === 'events-list' && userCart.items.length === 0)
-    closeFrame('events-list');
+  if (userCart.items.length === 0) closeIfOnTop('events-list');
 });
 
 // An open cart shows the restored lines it now holds.

@@ -12,6 +12,12 @@ function productsOf(code: string): ProductRecord[] {
     .sort(sortBySort);
 }
 
+/** A chip on or off: drawn by its class, said by its pressed state. */
+function markChip(chip: HTMLElement | null | undefined, on: boolean): void {
+  chip?.classList.toggle('chip-active', on);
+  chip?.setAttribute('aria-pressed', String(on));
+}
+
 export function getCat(code?: string): void {
   const bar = byId('menu-category');
   const list = byId('price-list');
@@ -20,19 +26,16 @@ export function getCat(code?: string): void {
   catList.forEach((cat, i) => {
     const chip = bar?.querySelector<HTMLElement>(`.chip[data-code="${CSS.escape(cat.code)}"]`);
     const active = cat.code === code;
-    chip?.classList.toggle('chip-active', active);
-    chip?.setAttribute('aria-pressed', String(active));
+    markChip(chip, active);
     if (active && position < 0) position = i;
   });
   const all = byId('cat-all');
   const plans: SectionPlan[] = [];
   if (code === undefined) {
-    all?.classList.add('chip-active');
-    all?.setAttribute('aria-pressed', 'true');
+    markChip(all, true);
     for (const cat of catList) plans.push({ cat, products: productsOf(cat.code) });
   } else {
-    all?.classList.remove('chip-active');
-    all?.setAttribute('aria-pressed', 'false');
+    markChip(all, false);
     const cat = catList[Math.max(position, 0)];
     if (cat) plans.push({ cat, products: productsOf(code) });
   }

@@ -86,22 +86,29 @@ export function restoreFocus(key: string, layer: Element | null): void {
   if (!lost) return;
   const candidates: (Element | null)[] = [];
   if (saved) candidates.push(saved.node, saved.id ? byId(saved.id) : null);
-  candidates.push(topFrame()?.querySelector('.sheet') ?? null);
-  // With no sheet left open, the home screen's first control: the page must not lose it.
-  if (!topFrame()) candidates.push(byId('page-title'));
+  candidates.push(focusHome());
   for (const c of candidates) {
-    // The cart bar stays on screen while it slides away, then takes the focus with it.
-    if (!focusable(c) || c.closest('[inert], .cart-bar:not(.shown)')) continue;
+    if (!canTakeFocus(c)) continue;
     c.focus({ preventScroll: true });
     if (document.activeElement === c) return;
   }
   if (active instanceof HTMLElement && layer?.contains(active)) active.blur();
 }
 
+/** Where the focus goes when nothing else takes it: the top sheet, else the home screen's first control. */
+function focusHome(): Element | null {
+  return topFrame()?.querySelector('.sheet') ?? byId('page-title');
+}
+
+function canTakeFocus(node: Element | null): node is HTMLElement {
+  // The cart bar stays on screen while it slides away, then takes the focus with it.
+  return focusable(node) && !node.closest('[inert], .cart-bar:not(.shown)');
+}
+
 /** The focus leaves a control that is going away: to the top sheet, else the home screen. */
 export function moveFocusOff(): void {
-  const target = topFrame()?.querySelector('.sheet') ?? byId('page-title');
-  if (focusable(target) && !target.closest('[inert]')) target.focus({ preventScroll: true });
+  const target = focusHome();
+  if (canTakeFocus(target)) target.focus({ preventScroll: true });
 }
 
 const CONTROLS = 'button:not([disabled]), input:not([disabled]), textarea, [tabindex="0"]';
@@ -120,7 +127,6 @@ export function focusPlace(area: Element | null): number {
 export function refocus(area: Element | null, place: number): void {
   if (!area || place < 0 || focusable(document.activeElement)) return;
   const controls = [...area.querySelectorAll<HTMLElement>(CONTROLS)];
-  const target =
-    controls[Math.min(place, controls.length - 1)] ?? topFrame()?.querySelector('.sheet');
-  if (target instanceof HTMLElement) target.focus({ preventScroll: true });
+  const target = controls[Math.min(place, controls.length - 1)] ?? focusHome();
+  if (canTakeFocus(target)) target.focus({ preventScroll: true });
 }
